@@ -1,0 +1,135 @@
+// Process-wide singletons and values, reached from anywhere without passing them around.
+import { debugLog, errorText, setDebugLogSink } from '../common/DebugLog';
+import { FireLog } from '../common/FireLog';
+import { nameUuid, newUuid, setRandomSource } from '../common/Random';
+import { ServiceLocator } from '../common/ServiceLocator';
+import { AIDataDB } from '../DataDB/AIDataDB';
+import { AILocalParametersCreate, withLocalParameters } from '../DataDB/AILocalParametersCreate';
+import { ConfigurationDefault, ensureDatabaseKey } from '../DataDB/ConfigurationDefault';
+import { setDataDBEnvironment } from '../DataDB/DataDBEnvironment';
+import type { AIDataUser } from '../DataDB/models/AIDataUser';
+import type { PackageInfo, PlatformPorts, SecureStore } from '../platform/types';
+import { AppUserController } from './AppUserController';
+import { AIChatManage } from './ChatManage/AIChatManage';
+
+export const DEVICE_ID_ENTRY = 'app_device_id';
+const DEVICE_ID_NAME = 'vaskel';
+
+/** Random namespace, fixed name: two installations never share an id. */
+export function makeDeviceId(): string {
+  const namespace = newUuid();
+  const bytes = new Uint8Array(16);
+  const hex = namespace.replace(/-/g, '');
+  for (let i = 0; i < 16; i++) bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return nameUuid(DEVICE_ID_NAME, bytes);
+}
+
+interface Singletons {
+  chatManage?: AIChatManage;
+  userController?: AppUserController;
+}
+
+export class AppContext {
+  private static singletons: Singletons = {};
+  private static platform: PlatformPorts | null = null;
+  private static stopListening: (() => void) | null = null;
+
+  static deviceId = '';
+  static appVersion = '';
+  static packageInfo: PackageInfo | null = null;
+
+  static get ports(): PlatformPorts {
+    if (!AppContext.platform) throw new Error('The app has not been configured');
+    return AppContext.platform;
+  }
+
+  static get chatManage(): AIChatManage {
+    return (AppContext.singletons.chatManage ??= new AIChatManage());
+  }
+
+  static get userController(): AppUserController {
+    return (AppContext.singletons.userController ??= new AppUserController());
+  }
+
+  static get secureStorage(): SecureStore {
+    return AppContext.ports.secureStore;
+  }
+
+  /** Start-up: every step of the guarded block in order; the rest runs whatever failed. */
+  static async configure(ports: PlatformPorts): Promise<void> {
+    AppContext.platform = ports;
+    setDebugLogSink(ports.debugLog);
+    setRandomSource(ports.random);
+    FireLog.setSink(ports.analytics);
+    setDataDBEnvironment({
+      sql: ports.sql,
+      keyValue: ports.keyValue,
+      secureStore: ports.secureStore,
+      assets: ports.assets,
+      clock: ports.clock,
+    });
+    try {
+      await ports.keyValue.load();
+      ConfigurationDefault.defaultFileName = 'Natterly';
+      ports.packageInfo
+        .load()
+        .then((info) => {
+          AppContext.appVersion = info.version;
+          AppContext.packageInfo = info;
+        })
+        .catch((error) => debugLog(`Error: ${errorText(error)}`));
+      const stored = await ports.secureStore.getItem(DEVICE_ID_ENTRY);
+      if (!stored) {
+        const id = makeDeviceId();
+        ports.secureStore.setItem(DEVICE_ID_ENTRY, id).catch((error) => debugLog(`Error: ${errorText(error)}`));
+        AppContext.deviceId = id;
+      } else {
+        AppContext.deviceId = stored;
+      }
+      await ensureDatabaseKey();
+      AILocalParametersCreate.checkCreate();
+      await AIDataDB.detectLocalDataIsCreated(AppContext.deviceId);
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+    }
+    AppContext.chatManage.configure();
+    AppContext.userController.listen();
+    ServiceLocator.register(AppUserController, AppContext.userController);
+    AppContext.stopListening?.();
+    AppContext.stopListening = AppContext.userController.userId.listen(() => AppContext.chatManage.setApiConfig());
+  }
+
+  static get user(): AIDataUser {
+    const user = AIDataDB.mainRealm.objects<AIDataUser>('AIDataUser').toArray().find((candidate) => candidate.isDefault);
+    if (!user) throw new Error('There is no default user');
+    return user;
+  }
+
+  static get feedbackMessage(): string {
+    if (!AppContext.packageInfo) throw new Error('The package information has not arrived yet');
+    return `${AppContext.packageInfo.appName} ${AppContext.appVersion} ${AppContext.user.id}`;
+  }
+
+  static get guideBots(): boolean {
+    return withLocalParameters((record) => record?.guideBots ?? false);
+  }
+
+  static markGuideBots(): void {
+    withLocalParameters((record, store) => {
+      if (record) store.write(() => (record.guideBots = true));
+    });
+  }
+
+  /** Forgets every singleton (the headless app's close, and tests). */
+  static reset(): void {
+    AppContext.stopListening?.();
+    AppContext.stopListening = null;
+    AppContext.singletons = {};
+    AppContext.platform = null;
+    AppContext.deviceId = '';
+    AppContext.appVersion = '';
+    AppContext.packageInfo = null;
+    ServiceLocator.reset();
+  }
+}
+

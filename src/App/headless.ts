@@ -1,0 +1,55 @@
+// The app without screens, in plain Node: the same start-up as on a device, with the
+// database file "<dataDir>/Natterly" and the secure and key-value stores in <dataDir>.
+import { persistedClasses } from '../DataDB/AIDataUserSchema';
+import { AIDataDB } from '../DataDB/AIDataDB';
+import { ConfigurationDefault } from '../DataDB/ConfigurationDefault';
+import { setDataDBEnvironment } from '../DataDB/DataDBEnvironment';
+import { closeAllSqlFiles } from '../DataDB/store/SqlFile';
+import { AppLocalize } from '../Localize/AppLocalize';
+import { resetTranslations, setCurrentLocale, setFallbackLocale } from '../Localize/translate';
+import { ApiUrlExtension } from '../Network/ApiUrlExtension';
+import { createNodePorts } from '../platform/node';
+import type { PlatformPorts } from '../platform/types';
+import { AppContext } from './AppContext';
+
+export interface HeadlessOptions {
+  dataDir: string;
+  backendBaseUrl?: string;
+  /** "en_US", "zh_CN", …; the environment's LANG otherwise. */
+  locale?: string;
+  /** Replaces any of the Node ports (a recording analytics sink, a fixed clock, …). */
+  ports?: Partial<PlatformPorts>;
+}
+
+export interface HeadlessApp {
+  AppContext: typeof AppContext;
+  AIDataDB: typeof AIDataDB;
+  classes: typeof persistedClasses;
+  close(): Promise<void>;
+}
+
+export async function startHeadless(options: HeadlessOptions): Promise<HeadlessApp> {
+  const ports: PlatformPorts = { ...createNodePorts({ dataDir: options.dataDir, locale: options.locale }), ...options.ports };
+  if (options.backendBaseUrl) ApiUrlExtension.setBaseUrl(options.backendBaseUrl);
+  resetTranslations();
+  setCurrentLocale(ports.locale.current());
+  setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
+  AppLocalize.register();
+  await AppContext.configure(ports);
+  return {
+    AppContext,
+    AIDataDB,
+    classes: persistedClasses,
+    close: stopHeadless,
+  };
+}
+
+/** Closes the database and forgets every singleton, so another start can follow. */
+export async function stopHeadless(): Promise<void> {
+  AIDataDB.closeMain();
+  closeAllSqlFiles();
+  ConfigurationDefault.reset();
+  setDataDBEnvironment(null);
+  AppContext.reset();
+  ApiUrlExtension.setBaseUrl(null);
+}

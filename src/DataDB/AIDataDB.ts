@@ -1,0 +1,182 @@
+// The data-access operations the screens use on the main connection. Every change is one
+// write transaction; queries return live results.
+import { debugLog } from '../common/DebugLog';
+import { newUuid } from '../common/Random';
+import { transformLatin } from '../Extension/StringExtension';
+import { AIDataUserSchema } from './AIDataUserSchema';
+import { ConfigurationDefault } from './ConfigurationDefault';
+import { nowSeconds } from './DataDBEnvironment';
+import { createDefaultUser } from './defaultUser';
+import { AIUseModelTypeValue, type AIUseModelType } from './enums';
+import { AIDataChatPeopleJsonMap, type JsonMap } from './jsonMaps';
+import { AIDataApiConfig } from './models/AIDataApiConfig';
+import { AIDataChatPeople } from './models/AIDataChatPeople';
+import type { AIDataChatSession } from './models/AIDataChatSession';
+import type { AIDataUser } from './models/AIDataUser';
+import type { Avatar } from './models/Avatar';
+import type { ObjectStore } from './store/ObjectStore';
+import type { Results } from './store/Results';
+import * as queries from './queries';
+
+let main: ObjectStore | null = null;
+
+export const AIDataUserInfo = {
+  addFriend(user: AIDataUser, bot: AIDataChatPeople): void {
+    user.friends.push(bot);
+  },
+  removeFriend(user: AIDataUser, bot: AIDataChatPeople): void {
+    user.friends.remove(bot);
+  },
+};
+
+export const AIDataDB = {
+  /** The main connection, opened on first use and never closed. */
+  get mainRealm(): ObjectStore {
+    if (!main || main.isClosed) {
+      main = ConfigurationDefault.open(ConfigurationDefault.localDefault(AIDataUserSchema.allSchemas));
+    }
+    return main;
+  },
+
+  /** Drops the main connection (the headless app's close, and tests). */
+  closeMain(): void {
+    main?.close();
+    main = null;
+  },
+
+  getDefaultUser(): AIDataUser {
+    const user = queries.defaultUsers(AIDataDB.mainRealm).first;
+    if (!user) throw new Error('There is no default user');
+    return user;
+  },
+
+  async detectLocalDataIsCreated(deviceId: string): Promise<void> {
+    const store = AIDataDB.mainRealm;
+    if (queries.anyUser(store)) return;
+    const user = await createDefaultUser(deviceId);
+    store.write(() => {
+      store.add(user);
+      user.id = deviceId;
+    });
+  },
+
+  createDefaultUser,
+
+  getChatedFriends(user: AIDataUser): Results<AIDataChatPeople> {
+    debugLog(user.name);
+    return queries.chatedFriends(AIDataDB.mainRealm, user.id);
+  },
+
+  getRobotSessions(bot: AIDataChatPeople): Results<AIDataChatSession> {
+    return queries.robotSessions(AIDataDB.mainRealm, bot.id, false);
+  },
+
+  getRobotNotEmptySessions(bot: AIDataChatPeople): Results<AIDataChatSession> {
+    return queries.robotSessions(AIDataDB.mainRealm, bot.id, true);
+  },
+
+  getPeopleById(botId: string, userId: string): AIDataChatPeople | undefined {
+    return queries.peopleById(AIDataDB.mainRealm, botId, userId).first;
+  },
+
+  getcurrenConfig(): AIDataApiConfig {
+    const config = queries.currentConfigs(AIDataDB.mainRealm).first;
+    if (!config) throw new Error('The current user has no API configuration');
+    return config;
+  },
+
+  addToChat(bot: AIDataChatPeople): void {
+    if (bot.add) return;
+    AIDataDB.mainRealm.write(() => {
+      bot.add = true;
+    });
+  },
+
+  removeChatOfRobot(bot: AIDataChatPeople): void {
+    AIDataDB.mainRealm.write(() => {
+      bot.add = false;
+    });
+  },
+
+  addSessionTo(bot: AIDataChatPeople, session: AIDataChatSession): void {
+    AIDataDB.mainRealm.write(() => {
+      bot.add = true;
+      bot.recentChatText = null;
+      bot.sessions.push(session);
+    });
+  },
+
+  deleteSession(session: AIDataChatSession): void {
+    const store = AIDataDB.mainRealm;
+    store.write(() => store.delete(session));
+  },
+
+  updateRobotModel(bot: AIDataChatPeople, model: AIUseModelType): void {
+    AIDataDB.mainRealm.write(() => {
+      bot.modelId = AIUseModelTypeValue.toValue(model);
+    });
+  },
+
+  createBotfrom(avatar: Avatar, name: string, signature: string, prompt: string): AIDataChatPeople {
+    const now = nowSeconds();
+    const bot = new AIDataChatPeople(newUuid(), name, transformLatin(name), 0, 1, 0, 1, false, false, now, now, now, {
+      prompt,
+      signature,
+      avatar,
+      career: '',
+      category: [],
+    });
+    return AIDataDB.storeNewFriend(bot);
+  },
+
+  addPeopleFormJson(map: JsonMap): AIDataChatPeople {
+    const bot = AIDataChatPeopleJsonMap.fromJson(map);
+    bot.add = false;
+    return AIDataDB.storeNewFriend(bot);
+  },
+
+  /** @internal */ storeNewFriend(bot: AIDataChatPeople): AIDataChatPeople {
+    const user = AIDataDB.getDefaultUser();
+    const store = AIDataDB.mainRealm;
+    store.write(() => {
+      store.add(bot);
+      AIDataUserInfo.addFriend(user, bot);
+    });
+    return bot;
+  },
+
+  updateBot(bot: AIDataChatPeople, avatar: Avatar, name: string, signature: string, prompt: string): void {
+    const latin = transformLatin(name);
+    const store = AIDataDB.mainRealm;
+    store.write(() => {
+      bot.avatar = avatar;
+      bot.name = name;
+      bot.latinIndexedName = latin;
+      bot.signature = signature;
+      bot.prompt = prompt;
+      if (!bot.isStored) store.add(bot);
+    });
+  },
+
+  deleteRobot(bot: AIDataChatPeople): void {
+    const user = AIDataDB.getDefaultUser();
+    const store = AIDataDB.mainRealm;
+    store.write(() => {
+      AIDataUserInfo.removeFriend(user, bot);
+      store.delete(bot);
+    });
+  },
+
+  updateApiConfig(config: AIDataApiConfig): void {
+    const stored = queries.currentConfigs(AIDataDB.mainRealm).first;
+    if (!stored) return;
+    AIDataDB.mainRealm.write(() => {
+      stored.chatGPTApiKey = config.chatGPTApiKey;
+      stored.serviceMethod = config.serviceMethod;
+      stored.useCustomAddress = config.useCustomAddress;
+      stored.customChatAddress = config.customChatAddress;
+      stored.webUseModelData = config.webUseModelData;
+    });
+  },
+};
+

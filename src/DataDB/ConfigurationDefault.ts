@@ -1,0 +1,87 @@
+// Opening the database: the schema marker, the database key and the migration step.
+import { debugLog } from '../common/DebugLog';
+import { randomBytes, toHex } from '../common/Random';
+import { AIDataUserSchema } from './AIDataUserSchema';
+import { dataDBEnvironment } from './DataDBEnvironment';
+import { ObjectStore } from './store/ObjectStore';
+import type { ClassSchema } from './store/schema';
+import { acquireSqlFile } from './store/SqlFile';
+import { prepareSchema, type Migration } from './store/tables';
+
+export const SCHEMA_VERSION = 1;
+export const SCHEMA_MARKER_KEY = 'ConfigurationDefault.defaultSchemaVersion';
+export const DATABASE_KEY_ENTRY = 'app_database_key';
+
+export interface StoreConfiguration {
+  classes: ClassSchema[];
+  fileName: string;
+  key: string;
+  schemaVersion: number;
+  readOnly: boolean;
+  deleteIfMigrationNeeded: boolean;
+  migration: Migration;
+}
+
+let databaseKey: string | null = null;
+
+/** Reads the key, or makes one from 64 secure random bytes on the first start. */
+export async function ensureDatabaseKey(): Promise<string> {
+  const { secureStore } = dataDBEnvironment();
+  const stored = await secureStore.getItem(DATABASE_KEY_ENTRY);
+  if (stored && /^[0-9a-f]{128}$/.test(stored)) {
+    databaseKey = stored;
+    return stored;
+  }
+  if (stored) debugLog('The stored database key is malformed; a new one is made');
+  const key = toHex(randomBytes(64));
+  await secureStore.setItem(DATABASE_KEY_ENTRY, key);
+  databaseKey = key;
+  return key;
+}
+
+/** Models chosen in a release before the first versioned schema are no longer offered. */
+const migrateFromVersionZero: Migration = (context) => {
+  if (context.oldSchemaVersion !== 0) return;
+  context.setOnAll('AIDataChatPeople', 'modelId', null);
+  context.setOnAll('AIDataPDFModule', 'modelId', null);
+};
+
+export const ConfigurationDefault = {
+  /** The database file's name, set by start-up before the first connection opens. */
+  defaultFileName: 'Natterly',
+
+  localDefault(classes: ClassSchema[]): StoreConfiguration {
+    if (databaseKey === null) throw new Error('The database key is not ready');
+    const { keyValue } = dataDBEnvironment();
+    const marker = keyValue.getNumber(SCHEMA_MARKER_KEY);
+    let list = classes;
+    if (marker !== SCHEMA_VERSION) {
+      if (marker === 0 && !list.some((schema) => schema.name === 'AIDataUser')) {
+        list = [...list, ...AIDataUserSchema.allSchemas];
+      }
+      keyValue.setNumber(SCHEMA_MARKER_KEY, SCHEMA_VERSION).catch((error) => debugLog(`Error: ${String(error)}`));
+    }
+    return {
+      classes: list,
+      fileName: ConfigurationDefault.defaultFileName,
+      key: databaseKey,
+      schemaVersion: SCHEMA_VERSION,
+      readOnly: false,
+      deleteIfMigrationNeeded: false,
+      migration: migrateFromVersionZero,
+    };
+  },
+
+  /** Opens a connection with a configuration from `localDefault`. */
+  open(configuration: StoreConfiguration): ObjectStore {
+    const { sql, clock } = dataDBEnvironment();
+    const file = acquireSqlFile(sql, configuration.fileName, configuration.key, () => clock.now());
+    prepareSchema(file, configuration.classes, configuration.schemaVersion, configuration.migration);
+    return new ObjectStore(file, configuration.classes);
+  },
+
+  /** Forgets the key (the headless app's close, and tests). */
+  reset(): void {
+    databaseKey = null;
+  },
+};

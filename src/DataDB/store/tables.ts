@@ -1,0 +1,77 @@
+// Table layout and schema versioning. One table per class with its own integer row key;
+// one link table per ordered list; the file's schema version is SQLite's user_version.
+import type { SqlValue } from '../../platform/types';
+import { columnType, isColumn } from './codec';
+import { listTableName, q, type ClassSchema } from './schema';
+import type { SqlFile } from './SqlFile';
+
+export interface MigrationContext {
+  oldSchemaVersion: number;
+  newSchemaVersion: number;
+  /** Whether the connection being opened holds this class. */
+  hasClass(className: string): boolean;
+  /** Sets one field on every stored object of a class (of the classes this connection holds). */
+  setOnAll(className: string, field: string, value: SqlValue): void;
+}
+
+export type Migration = (context: MigrationContext) => void;
+
+function existingTables(file: SqlFile): Set<string> {
+  const rows = file.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+  return new Set(rows.map((row) => row.name as string));
+}
+
+function createClassTable(file: SqlFile, schema: ClassSchema, tables: Set<string>): void {
+  const columns = Object.entries(schema.fields).filter(([, def]) => isColumn(def));
+  if (!tables.has(schema.name)) {
+    const defs = columns.map(([name, def]) => `${q(name)} ${columnType(def)}`);
+    // AUTOINCREMENT: a row key is never reused, so a handle to a deleted object stays dead.
+    file.exec(`CREATE TABLE ${q(schema.name)} (_rowid INTEGER PRIMARY KEY AUTOINCREMENT${defs.map((d) => `, ${d}`).join('')})`);
+  } else {
+    const present = new Set(file.all(`PRAGMA table_info(${q(schema.name)})`).map((row) => row.name as string));
+    for (const [name, def] of columns) {
+      if (!present.has(name)) file.exec(`ALTER TABLE ${q(schema.name)} ADD COLUMN ${q(name)} ${columnType(def)}`);
+    }
+  }
+  for (const [name, def] of Object.entries(schema.fields)) {
+    if (def.kind !== 'list') continue;
+    const table = listTableName(schema.name, name);
+    if (tables.has(table)) continue;
+    file.exec(`CREATE TABLE ${q(table)} (owner INTEGER NOT NULL, position INTEGER NOT NULL, target INTEGER NOT NULL)`);
+    file.exec(`CREATE INDEX ${q(`${table}_owner`)} ON ${q(table)} (owner, position)`);
+    file.exec(`CREATE INDEX ${q(`${table}_target`)} ON ${q(table)} (target)`);
+  }
+}
+
+/**
+ * Brings the file's tables to the classes of this connection in one transaction. A file
+ * that already holds data at a lower schema version runs `migration` first; a new file
+ * starts at `schemaVersion` without one.
+ */
+export function prepareSchema(file: SqlFile, classes: readonly ClassSchema[], schemaVersion: number, migration?: Migration): void {
+  file.run('BEGIN IMMEDIATE');
+  try {
+    const tables = existingTables(file);
+    const stored = Number(file.get('PRAGMA user_version')?.user_version ?? 0);
+    const isNew = tables.size === 0;
+    if (!isNew && stored < schemaVersion && migration) {
+      const names = new Set(classes.map((schema) => schema.name));
+      migration({
+        oldSchemaVersion: stored,
+        newSchemaVersion: schemaVersion,
+        hasClass: (name) => names.has(name),
+        setOnAll: (className, field, value) => {
+          if (!names.has(className) || !tables.has(className)) return;
+          const present = file.all(`PRAGMA table_info(${q(className)})`).some((row) => row.name === field);
+          if (present) file.run(`UPDATE ${q(className)} SET ${q(field)} = ?`, [value]);
+        },
+      });
+    }
+    for (const schema of classes) createClassTable(file, schema, tables);
+    if (stored < schemaVersion) file.exec(`PRAGMA user_version = ${Math.trunc(schemaVersion)}`);
+    file.run('COMMIT');
+  } catch (error) {
+    file.run('ROLLBACK');
+    throw error;
+  }
+}

@@ -1,0 +1,2 @@
+// Android and iOS; the web build resolves index.web.ts instead.
+export { createPlatformPorts } from './native';

@@ -1,0 +1,58 @@
+// Ports on Android and iOS.
+import * as Application from 'expo-application';
+import { Asset } from 'expo-asset';
+import * as Crypto from 'expo-crypto';
+import { File } from 'expo-file-system';
+import { getLocales } from 'expo-localization';
+import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
+import { dataAssetModules } from '../dataAssets';
+import type { AssetSource, CrashSink, PlatformPorts } from '../types';
+import { createNativeSqlDriver } from './sqlDriver';
+import { createNativeKeyValueStore, createNativeSecureStore } from './stores';
+
+export const bundledAssets: AssetSource = {
+  async loadText(path) {
+    const module = dataAssetModules[path];
+    if (module === undefined) throw new Error(`Not a bundled asset: ${path}`);
+    const asset = await Asset.fromModule(module).downloadAsync();
+    if (!asset.localUri) throw new Error(`The asset ${path} could not be read`);
+    return new File(asset.localUri).text();
+  },
+};
+
+const debugCrashSink: CrashSink = {
+  async recordError(error, stack, fatal) {
+    console.log(`${fatal ? 'Fatal' : 'Error'}: ${String(error)}${stack ? `\n${stack}` : ''}`);
+  },
+  async setCollectionEnabled() {},
+};
+
+export async function createPlatformPorts(): Promise<PlatformPorts> {
+  return {
+    sql: createNativeSqlDriver(),
+    keyValue: createNativeKeyValueStore(),
+    secureStore: createNativeSecureStore(),
+    assets: bundledAssets,
+    locale: {
+      current() {
+        const [first] = getLocales();
+        return first ? { languageCode: first.languageCode ?? 'en', countryCode: first.regionCode } : null;
+      },
+    },
+    clock: { now: () => Date.now() },
+    random: { bytes: (count) => Crypto.getRandomBytes(count) },
+    packageInfo: {
+      async load() {
+        return {
+          appName: Application.applicationName ?? 'Vaskel',
+          packageName: Application.applicationId ?? 'com.vaskel.app',
+          version: Application.nativeApplicationVersion ?? '0.0.0',
+          buildNumber: Application.nativeBuildVersion ?? '0',
+        };
+      },
+    },
+    analytics: debugLogAnalyticsSink,
+    crash: debugCrashSink,
+    debugLog: (line) => console.log(line),
+  };
+}

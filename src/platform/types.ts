@@ -1,0 +1,125 @@
+// The ports through which the core reaches the platform. Each entry (device/browser in
+// src/main.tsx, plain Node in src/App/headless.ts) hands a filled `PlatformPorts` to
+// `AppContext.configure`; nothing in the core imports a platform module directly.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface SqlStatement {
+  run(params?: readonly SqlValue[]): SqlRunResult;
+  all(params?: readonly SqlValue[]): SqlRow[];
+  get(params?: readonly SqlValue[]): SqlRow | undefined;
+  finalize(): void;
+}
+
+/** One open, synchronous SQLite connection. */
+export interface SqlConnection {
+  exec(sql: string): void;
+  prepare(sql: string): SqlStatement;
+  close(): void;
+}
+
+/** Thrown by `SqlDriver.open` when the file exists but cannot be read with the key given. */
+export class SqlFileUnreadableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqlFileUnreadableError';
+  }
+}
+
+export interface SqlDriver {
+  /** Whether this driver encrypts files with the key given to `open`. */
+  readonly encrypts: boolean;
+  /** Directory in which database files live (the app's private data directory). */
+  defaultDirectory(): string;
+  /**
+   * Opens (creating when absent) the database file `name` in `defaultDirectory()`.
+   * `key` is the 128-hex-digit database key. Fails with `SqlFileUnreadableError` when the
+   * file cannot be read with that key.
+   */
+  open(name: string, key: string): SqlConnection;
+  /** Renames the file (and its journal companions) out of the way; returns the new name. */
+  moveAside(name: string, suffix: string): string;
+}
+
+/** The plain key-value store; loaded once, then read synchronously. */
+export interface KeyValueStore {
+  load(): Promise<void>;
+  getNumber(key: string): number | null;
+  setNumber(key: string, value: number): Promise<void>;
+}
+
+/** The secure key-value store (Keystore / keychain on device). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** Read-only access to the bundled data files (the JSON assets under assets/data). */
+export interface AssetSource {
+  /** `path` is relative to the project root, e.g. "assets/data/en_US/robots.geojson". */
+  loadText(path: string): Promise<string>;
+}
+
+export interface DeviceLocale {
+  languageCode: string;
+  countryCode: string | null;
+}
+
+export interface LocaleSource {
+  current(): DeviceLocale | null;
+}
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export interface RandomSource {
+  bytes(count: number): Uint8Array;
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoSource {
+  load(): Promise<PackageInfo>;
+}
+
+export type AnalyticsParams = Record<string, string | number>;
+
+export interface AnalyticsSink {
+  isSupported(): Promise<boolean>;
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+}
+
+export interface CrashSink {
+  recordError(error: unknown, stack: string | undefined, fatal: boolean, context?: string): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+export type DebugLogSink = (line: string) => void;
+
+export interface PlatformPorts {
+  sql: SqlDriver;
+  keyValue: KeyValueStore;
+  secureStore: SecureStore;
+  assets: AssetSource;
+  locale: LocaleSource;
+  clock: Clock;
+  random: RandomSource;
+  packageInfo: PackageInfoSource;
+  analytics: AnalyticsSink;
+  crash: CrashSink;
+  debugLog: DebugLogSink;
+}

@@ -1,0 +1,101 @@
+// Ports in the browser. The browser has no SQLCipher: the database lives unencrypted in the
+// origin's private file system (OPFS), and the "secure" store is the origin's localStorage.
+// Both are as private as the browser profile, no more.
+import { Asset } from 'expo-asset';
+import { getLocales } from 'expo-localization';
+import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
+import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
+import { dataAssetModules } from '../dataAssets';
+import { wrapExpoDatabase } from '../expoSqlite';
+import type { CrashSink, KeyValueStore, PlatformPorts, SecureStore, SqlDriver } from '../types';
+
+function createWebSqlDriver(): SqlDriver {
+  return {
+    encrypts: false,
+    defaultDirectory: () => 'opfs:',
+    open(name) {
+      return wrapExpoDatabase(openDatabaseSync(name));
+    },
+    moveAside(name) {
+      // Never reached: without a key a browser file is always readable.
+      return name;
+    },
+  };
+}
+
+function createWebKeyValueStore(prefix: string): KeyValueStore {
+  return {
+    async load() {},
+    getNumber(key) {
+      const raw = globalThis.localStorage?.getItem(prefix + key);
+      const value = raw === null || raw === undefined ? NaN : Number(raw);
+      return Number.isFinite(value) ? value : null;
+    },
+    async setNumber(key, value) {
+      globalThis.localStorage?.setItem(prefix + key, String(value));
+    },
+  };
+}
+
+function createWebSecureStore(prefix: string): SecureStore {
+  return {
+    async getItem(key) {
+      return globalThis.localStorage?.getItem(prefix + key) ?? null;
+    },
+    async setItem(key, value) {
+      globalThis.localStorage?.setItem(prefix + key, value);
+    },
+    async deleteItem(key) {
+      globalThis.localStorage?.removeItem(prefix + key);
+    },
+  };
+}
+
+const consoleCrashSink: CrashSink = {
+  async recordError(error, stack, fatal) {
+    console.error(`${fatal ? 'Fatal' : 'Error'}: ${String(error)}`, stack ?? '');
+  },
+  async setCollectionEnabled() {},
+};
+
+export async function createPlatformPorts(): Promise<PlatformPorts> {
+  // expo-sqlite's synchronous calls time out unless its worker has loaded its engine first.
+  const warm = await openDatabaseAsync('Natterly');
+  void warm;
+  return {
+    sql: createWebSqlDriver(),
+    keyValue: createWebKeyValueStore('vaskel.kv.'),
+    secureStore: createWebSecureStore('vaskel.secure.'),
+    assets: {
+      async loadText(path) {
+        const module = dataAssetModules[path];
+        if (module === undefined) throw new Error(`Not a bundled asset: ${path}`);
+        const response = await fetch(Asset.fromModule(module).uri);
+        if (!response.ok) throw new Error(`The asset ${path} could not be loaded (${response.status})`);
+        return response.text();
+      },
+    },
+    locale: {
+      current() {
+        const [first] = getLocales();
+        return first ? { languageCode: first.languageCode ?? 'en', countryCode: first.regionCode } : null;
+      },
+    },
+    clock: { now: () => Date.now() },
+    random: {
+      bytes(count) {
+        const bytes = new Uint8Array(count);
+        crypto.getRandomValues(bytes);
+        return bytes;
+      },
+    },
+    packageInfo: {
+      async load() {
+        return { appName: 'Vaskel', packageName: 'com.vaskel.app', version: process.env.EXPO_PUBLIC_APP_VERSION ?? '1.2.0', buildNumber: '1' };
+      },
+    },
+    analytics: debugLogAnalyticsSink,
+    crash: consoleCrashSink,
+    debugLog: (line) => console.log(line),
+  };
+}
