@@ -14,6 +14,8 @@ const platformSpecific = [
   'src/platform/native/**',
   'src/platform/web/**',
   'src/platform/index*.ts',
+  'src/platform/expoSqlite.ts',
+  'src/platform/dataAssets.ts',
 ];
 
 export default tseslint.config(

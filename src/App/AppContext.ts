@@ -9,6 +9,10 @@ import { ConfigurationDefault, ensureDatabaseKey } from '../DataDB/Configuration
 import { setDataDBEnvironment } from '../DataDB/DataDBEnvironment';
 import type { AIDataUser } from '../DataDB/models/AIDataUser';
 import type { PackageInfo, PlatformPorts, SecureStore } from '../platform/types';
+import { AIGlobalInterceptor } from '../AILogin/AIGlobalInterceptor';
+import { AILoginManage } from '../AILogin/AILoginManage';
+import { AINetwork } from '../Network/AINetwork';
+import { AppUpdate } from './AppUpdate/AppUpdate';
 import { AppUserController } from './AppUserController';
 import { AIChatManage } from './ChatManage/AIChatManage';
 
@@ -25,6 +29,7 @@ export function makeDeviceId(): string {
 }
 
 interface Singletons {
+  loginManage?: AILoginManage;
   chatManage?: AIChatManage;
   userController?: AppUserController;
 }
@@ -41,6 +46,10 @@ export class AppContext {
   static get ports(): PlatformPorts {
     if (!AppContext.platform) throw new Error('The app has not been configured');
     return AppContext.platform;
+  }
+
+  static get loginManage(): AILoginManage {
+    return (AppContext.singletons.loginManage ??= new AILoginManage());
   }
 
   static get chatManage(): AIChatManage {
@@ -61,6 +70,7 @@ export class AppContext {
     setDebugLogSink(ports.debugLog);
     setRandomSource(ports.random);
     FireLog.setSink(ports.analytics);
+    AINetwork.configure(ports.fetch, AIGlobalInterceptor.interceptor);
     setDataDBEnvironment({
       sql: ports.sql,
       keyValue: ports.keyValue,
@@ -89,12 +99,15 @@ export class AppContext {
       await ensureDatabaseKey();
       AILocalParametersCreate.checkCreate();
       await AIDataDB.detectLocalDataIsCreated(AppContext.deviceId);
+      AppContext.loginManage.loginCheck();
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
     }
     AppContext.chatManage.configure();
     AppContext.userController.listen();
     ServiceLocator.register(AppUserController, AppContext.userController);
+    ServiceLocator.register(AILoginManage, AppContext.loginManage);
+    void AppUpdate.check();
     AppContext.stopListening?.();
     AppContext.stopListening = AppContext.userController.userId.listen(() => AppContext.chatManage.setApiConfig());
   }
@@ -124,7 +137,11 @@ export class AppContext {
   static reset(): void {
     AppContext.stopListening?.();
     AppContext.stopListening = null;
+    AppContext.singletons.loginManage?.dispose();
     AppContext.singletons = {};
+    AppUpdate.stop();
+    AINetwork.reset();
+    AIGlobalInterceptor.reset();
     AppContext.platform = null;
     AppContext.deviceId = '';
     AppContext.appVersion = '';

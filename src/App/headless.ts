@@ -30,7 +30,8 @@ export interface HeadlessApp {
 
 export async function startHeadless(options: HeadlessOptions): Promise<HeadlessApp> {
   const ports: PlatformPorts = { ...createNodePorts({ dataDir: options.dataDir, locale: options.locale }), ...options.ports };
-  if (options.backendBaseUrl) ApiUrlExtension.setBaseUrl(options.backendBaseUrl);
+  // Never the production host by accident: without a backend, the reference server's address.
+  ApiUrlExtension.setBaseUrl(options.backendBaseUrl ?? 'http://127.0.0.1:8787/api');
   resetTranslations();
   setCurrentLocale(ports.locale.current());
   setFallbackLocale({ languageCode: 'en', countryCode: 'US' });

@@ -110,6 +110,33 @@ export interface CrashSink {
 
 export type DebugLogSink = (line: string) => void;
 
+/** The fetch the network client uses; on device it must stream response bodies. */
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The app's own folders and files (update downloads, picked avatars). */
+export interface FilesPort {
+  /** App-specific external storage (Android), or null where the platform has none. */
+  externalStorageDirectory(): string | null;
+  documentsDirectory(): string;
+  exists(path: string): Promise<boolean>;
+  makeDirectory(path: string): Promise<void>;
+  /** Creates or truncates the file. */
+  openWriter(path: string): Promise<FileWriter>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+/** Hands a downloaded package to the system installer (Android only). */
+export interface PackageInstaller {
+  readonly isSupported: boolean;
+  install(path: string): Promise<void>;
+}
+
 export interface PlatformPorts {
   sql: SqlDriver;
   keyValue: KeyValueStore;
@@ -122,4 +149,7 @@ export interface PlatformPorts {
   analytics: AnalyticsSink;
   crash: CrashSink;
   debugLog: DebugLogSink;
+  fetch: FetchLike;
+  files: FilesPort;
+  installer: PackageInstaller;
 }

@@ -78,7 +78,7 @@ describe('start-up', () => {
     const dir = makeDataDir();
     // Without a default user start-up cannot complete: the API configuration is missing.
     await expect(start(dir, fixtureRoot(asset), log)).rejects.toThrow(/no API configuration/);
-    expect(log.find((line) => line.startsWith('Error: '))).toMatch(fault);
+    expect(log.filter((line) => line.startsWith('Error: ')).some((line) => fault.test(line))).toBe(true);
     expect(AIDataDB.mainRealm.objects('AIDataUser').length).toBe(0);
     expect(AIDataDB.mainRealm.objects('AIDataChatPeople').length).toBe(0);
     await stopHeadless();

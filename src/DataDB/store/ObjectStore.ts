@@ -89,7 +89,16 @@ export class ObjectStore {
       // The transaction may never have begun.
     }
     for (const { object, values } of this.added) {
-      this.objectsByRow.get(object.objectSchema.name)?.delete(object._rowid);
+      // The row key goes back to the file and will be handed out again: nothing cached
+      // under it may outlive the rollback.
+      const table = object.objectSchema.name;
+      this.objectsByRow.get(table)?.delete(object._rowid);
+      for (const [name, def] of Object.entries(object.objectSchema.fields)) {
+        if (def.kind === 'list') this.lists.delete(`${listTableName(table, name)}:${object._rowid}`);
+      }
+      for (const key of [...this.backlinkResults.keys()]) {
+        if (key.endsWith(`:${object._rowid}`)) this.backlinkResults.delete(key);
+      }
       object._store = null;
       object._rowid = 0;
       object._values = values;

@@ -7,6 +7,8 @@ import { getLocales } from 'expo-localization';
 import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import type { AssetSource, CrashSink, PlatformPorts } from '../types';
+import { fetch as expoFetch } from 'expo/fetch';
+import { createNativeFiles, createNativeInstaller } from './files';
 import { createNativeSqlDriver } from './sqlDriver';
 import { createNativeKeyValueStore, createNativeSecureStore } from './stores';
 
@@ -54,5 +56,9 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
     analytics: debugLogAnalyticsSink,
     crash: debugCrashSink,
     debugLog: (line) => console.log(line),
+    // React Native's own fetch cannot stream a response body; expo's can.
+    fetch: (input, init) => expoFetch(input, init as never) as unknown as Promise<Response>,
+    files: createNativeFiles(),
+    installer: createNativeInstaller(),
   };
 }

@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import type { CrashSink, DeviceLocale, PlatformPorts } from '../types';
+import { createNodeFiles } from './files';
 import { createNodeSqlDriver } from './sqlDriver';
 import { createNodeKeyValueStore, createNodeSecureStore } from './stores';
 
@@ -57,5 +58,8 @@ export function createNodePorts(options: NodePortsOptions): PlatformPorts {
     analytics: debugLogAnalyticsSink,
     crash: silentCrashSink,
     debugLog: options.debugLog ?? ((line) => console.log(line)),
+    fetch: (input, init) => fetch(input, init),
+    files: createNodeFiles(options.dataDir),
+    installer: { isSupported: false, install: async () => undefined },
   };
 }

@@ -7,7 +7,7 @@ import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import { wrapExpoDatabase } from '../expoSqlite';
-import type { CrashSink, KeyValueStore, PlatformPorts, SecureStore, SqlDriver } from '../types';
+import type { CrashSink, FilesPort, KeyValueStore, PlatformPorts, SecureStore, SqlDriver } from '../types';
 
 function createWebSqlDriver(): SqlDriver {
   return {
@@ -50,6 +50,23 @@ function createWebSecureStore(prefix: string): SecureStore {
     },
   };
 }
+
+// The browser offers the app no folders of its own: nothing is downloaded or installed there.
+const webFiles: FilesPort = {
+  externalStorageDirectory: () => null,
+  documentsDirectory: () => '',
+  exists: async () => false,
+  makeDirectory: async () => {
+    throw new Error('The web build has no file system');
+  },
+  openWriter: async () => {
+    throw new Error('The web build has no file system');
+  },
+  rename: async () => {
+    throw new Error('The web build has no file system');
+  },
+  remove: async () => undefined,
+};
 
 const consoleCrashSink: CrashSink = {
   async recordError(error, stack, fatal) {
@@ -97,5 +114,8 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
     analytics: debugLogAnalyticsSink,
     crash: consoleCrashSink,
     debugLog: (line) => console.log(line),
+    fetch: (input, init) => fetch(input, init),
+    files: webFiles,
+    installer: { isSupported: false, install: async () => undefined },
   };
 }

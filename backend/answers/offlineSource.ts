@@ -1,0 +1,20 @@
+// The offline responder as an answer source: the reply streamed word by word.
+import { sleep } from '../http/sleep';
+import { offlineInputOf, offlineReply, piecesOf } from './offline/reply';
+import type { AnswerRequest, AnswerSource } from './types';
+
+export function offlineSource(wordDelayMs: () => number): AnswerSource {
+  return {
+    kind: 'offline',
+    async open(request: AnswerRequest) {
+      const pieces = piecesOf(offlineReply(offlineInputOf(request.messages)));
+      return (async function* () {
+        for (let i = 0; i < pieces.length; i += 1) {
+          if (request.signal.aborted) return;
+          if (i > 0 && wordDelayMs() > 0) await sleep(wordDelayMs(), request.signal);
+          yield pieces[i];
+        }
+      })();
+    },
+  };
+}

@@ -1,0 +1,69 @@
+// The default-mode completion: the server keeps the conversation under its "cid" and
+// streams the reply as "data:" events, each a whole envelope.
+import crypto from 'node:crypto';
+import type { AnswerRequest, ChatTurn } from '../answers/types';
+import { openAiModel, UpstreamError } from '../answers/types';
+import { parseJsonBody } from '../http/body';
+import type { RequestContext } from '../http/context';
+import { Codes } from '../http/respond';
+import { StreamWriter } from '../http/streamWriter';
+import { appendMessage } from '../state';
+import { asObject, nullableString, oneOf, optionalBoolean, requiredString } from '../validate';
+import { authorise } from './authorise';
+
+const PROMPT_LIMIT = 100_000;
+
+// The app strips exactly "data:" before parsing, so no space follows it.
+export function backendEvent(code: number, data: unknown, msg: string): string {
+  return 'data:' + JSON.stringify({ code, data, msg }) + '\n\n';
+}
+
+export async function completionText(ctx: RequestContext): Promise<void> {
+  const account = authorise(ctx);
+  const body = asObject(parseJsonBody(ctx.raw));
+  const prompt = requiredString(body, 'prompt', PROMPT_LIMIT);
+  const system = nullableString(body, 'system', PROMPT_LIMIT);
+  const cid = nullableString(body, 'cid', 200);
+  const model = oneOf(body, 'model', ['gpt3.5', 'gpt4'] as const, 'gpt3.5');
+  optionalBoolean(body, 'stream');
+  for (const key of ['tz_name', 'app_name', 'app_version', 'type', 'eid']) {
+    nullableString(body, key, 200);
+  }
+
+  const conversation = ctx.state.conversationFor(account.id, cid, ctx.now());
+  const history: ChatTurn[] = conversation.messages.map(({ role, content }) => ({ role, content }));
+  appendMessage(conversation, 'user', prompt);
+  const messageId = crypto.randomUUID();
+  const request: AnswerRequest = {
+    messages: [
+      ...(system && system.trim() ? [{ role: 'system' as const, content: system }] : []),
+      ...history,
+      { role: 'user', content: prompt },
+    ],
+    model: openAiModel(model),
+    signal: ctx.signal,
+  };
+
+  const writer = new StreamWriter(ctx.res, ctx.knobs.takeStreamPlan(), ctx.signal, (code, msg) =>
+    backendEvent(code, null, msg),
+  );
+  let reply = '';
+  try {
+    const pieces = await ctx.answers.open(request);
+    if (!(await writer.begin({}))) return;
+    for await (const piece of pieces) {
+      reply += piece;
+      const data = { text: piece, cid: conversation.cid, message_id: messageId };
+      if (!(await writer.event(backendEvent(Codes.ok, data, '')))) break;
+    }
+  } catch (error) {
+    if (!(error instanceof UpstreamError)) throw error;
+    ctx.log(`Completion failed upstream: ${error.message}`);
+    if (!ctx.res.headersSent && !(await writer.begin({}))) return;
+    await writer.event(backendEvent(Codes.upstream, null, error.message));
+  } finally {
+    // Whatever reached the client is part of the conversation from now on.
+    if (reply) appendMessage(conversation, 'assistant', reply);
+  }
+  await writer.finish();
+}
