@@ -94,7 +94,11 @@ export class ObjectStore {
       const table = object.objectSchema.name;
       this.objectsByRow.get(table)?.delete(object._rowid);
       for (const [name, def] of Object.entries(object.objectSchema.fields)) {
-        if (def.kind === 'list') this.lists.delete(`${listTableName(table, name)}:${object._rowid}`);
+        if (def.kind !== 'list') continue;
+        const key = `${listTableName(table, name)}:${object._rowid}`;
+        const list = this.lists.get(key);
+        if (list) this.watchedLists.delete(list);
+        this.lists.delete(key);
       }
       for (const key of [...this.backlinkResults.keys()]) {
         if (key.endsWith(`:${object._rowid}`)) this.backlinkResults.delete(key);

@@ -16,6 +16,8 @@ export const bundledAssets: AssetSource = {
   async loadText(path) {
     const module = dataAssetModules[path];
     if (module === undefined) throw new Error(`Not a bundled asset: ${path}`);
+    // Plain .json files are bundled as values, the data files as separate assets.
+    if (typeof module === 'object') return JSON.stringify(module);
     const asset = await Asset.fromModule(module).downloadAsync();
     if (!asset.localUri) throw new Error(`The asset ${path} could not be read`);
     return new File(asset.localUri).text();
