@@ -39,8 +39,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*'], message: 'The core imports no React Native module; use a port in src/platform.' },
-            { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'The core imports no Expo module; use a port in src/platform.' },
+            {
+              group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*'],
+              message: 'The core imports no React Native module; use a port in src/platform.',
+            },
+            {
+              group: ['expo', 'expo/*', 'expo-*', '@expo/*'],
+              message: 'The core imports no Expo module; use a port in src/platform.',
+            },
           ],
         },
       ],

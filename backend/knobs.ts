@@ -36,10 +36,7 @@ export interface StreamPlan {
 export class TestKnobs {
   readonly requestLog = new RequestLog();
   private deviceLoginFailure: (DeviceLoginFailure & { remaining: number }) | null = null;
-  private readonly pathFailures = new Map<
-    string,
-    { code: number; msg: string; remaining: number }
-  >();
+  private readonly pathFailures = new Map<string, { code: number; msg: string; remaining: number }>();
   private plan: StreamPlan = {};
   private ttlOverride: { access?: number; refresh?: number } = {};
   private updateInfoOverride: { value: UpdateInfo | null } | null = null;
@@ -107,9 +104,7 @@ export class TestKnobs {
     if (!Array.isArray(positions) || positions.length === 0) {
       throw new KnobError('positions must be a non-empty list of byte offsets');
     }
-    const sorted = [...new Set(positions.map((p) => wholeNumber(p, 'position')))].sort(
-      (a, b) => a - b,
-    );
+    const sorted = [...new Set(positions.map((p) => wholeNumber(p, 'position')))].sort((a, b) => a - b);
     this.plan.splitAt = { positions: sorted, pauseMs: wholeNumber(pauseMs, 'pauseMs') };
   }
 
@@ -130,10 +125,8 @@ export class TestKnobs {
   }
 
   setTokenTtls(ttl: { accessSeconds?: number; refreshSeconds?: number }): void {
-    if (ttl.accessSeconds !== undefined)
-      this.ttlOverride.access = positive(ttl.accessSeconds, 'accessSeconds');
-    if (ttl.refreshSeconds !== undefined)
-      this.ttlOverride.refresh = positive(ttl.refreshSeconds, 'refreshSeconds');
+    if (ttl.accessSeconds !== undefined) this.ttlOverride.access = positive(ttl.accessSeconds, 'accessSeconds');
+    if (ttl.refreshSeconds !== undefined) this.ttlOverride.refresh = positive(ttl.refreshSeconds, 'refreshSeconds');
   }
 
   tokenTtls(defaults: { access: number; refresh: number }): { access: number; refresh: number } {
@@ -169,9 +162,7 @@ export class TestKnobs {
     return this.state.lastSignInCodes.get(normalised.key) ?? null;
   }
 
-  conversation(
-    cid: string,
-  ): { cid: string; ownerId: string; messages: ConversationMessage[] } | null {
+  conversation(cid: string): { cid: string; ownerId: string; messages: ConversationMessage[] } | null {
     const conversation = this.state.conversations.get(cid);
     if (!conversation) return null;
     return {

@@ -139,10 +139,7 @@ function updateInfoFromEnv(env: Environment): UpdateInfo | null {
   return null;
 }
 
-function resolveUpstream(
-  given: UpstreamOptions | null | undefined,
-  env: Environment,
-): ResolvedOptions['upstream'] {
+function resolveUpstream(given: UpstreamOptions | null | undefined, env: Environment): ResolvedOptions['upstream'] {
   if (given === null) return null;
   const source = given ?? {
     baseUrl: env.UPSTREAM_BASE_URL,
@@ -176,10 +173,8 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`Invalid port ${String(port)}`);
   }
-  const accessTtl =
-    options.accessTokenTtlSeconds ?? envNumber(env, 'ACCESS_TOKEN_TTL_SECONDS') ?? 30 * DAY;
-  const refreshTtl =
-    options.refreshTokenTtlSeconds ?? envNumber(env, 'REFRESH_TOKEN_TTL_SECONDS') ?? 90 * DAY;
+  const accessTtl = options.accessTokenTtlSeconds ?? envNumber(env, 'ACCESS_TOKEN_TTL_SECONDS') ?? 30 * DAY;
+  const refreshTtl = options.refreshTokenTtlSeconds ?? envNumber(env, 'REFRESH_TOKEN_TTL_SECONDS') ?? 90 * DAY;
   const wordDelayMs = options.wordDelayMs ?? envNumber(env, 'OFFLINE_WORD_DELAY_MS') ?? 30;
   if (wordDelayMs < 0) throw new Error('wordDelayMs must not be negative');
   const extraHosts = options.allowedHosts ?? (env.ALLOWED_HOSTS ?? '').split(',');
@@ -192,8 +187,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
       : options.updateInfo === null
         ? null
         : checkUpdateInfo(options.updateInfo, 'updateInfo');
-  const devApiKey =
-    options.devApiKey === undefined ? env.DEV_API_KEY || null : options.devApiKey || null;
+  const devApiKey = options.devApiKey === undefined ? env.DEV_API_KEY || null : options.devApiKey || null;
   return {
     host,
     port,

@@ -35,8 +35,7 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(value)) {
-      out[key] =
-        SECRET_KEYS.has(key.toLowerCase()) && field !== null ? MASK : maskSecrets(field, depth + 1);
+      out[key] = SECRET_KEYS.has(key.toLowerCase()) && field !== null ? MASK : maskSecrets(field, depth + 1);
     }
     return out;
   }

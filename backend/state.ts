@@ -58,8 +58,7 @@ export interface PendingSignInCode {
 }
 
 export type AuthResult =
-  | { ok: true; account: Account; record: TokenRecord }
-  | { ok: false; code: 1001 | 1002; msg: string };
+  { ok: true; account: Account; record: TokenRecord } | { ok: false; code: 1001 | 1002; msg: string };
 
 const ADOPT_WINDOW_SECONDS = 60;
 
@@ -95,11 +94,7 @@ export class BackendState {
     return created;
   }
 
-  issueTokens(
-    accountId: string,
-    now: number,
-    ttl: { access: number; refresh: number },
-  ): TokenModel {
+  issueTokens(accountId: string, now: number, ttl: { access: number; refresh: number }): TokenModel {
     const token = randomToken();
     const refreshToken = randomToken();
     const record: TokenRecord = {
@@ -142,9 +137,7 @@ export class BackendState {
     refreshToken: string,
     now: number,
     ttl: { access: number; refresh: number },
-  ):
-    | { ok: true; account: Account; tokens: TokenModel }
-    | { ok: false; code: 1001 | 1002; msg: string } {
+  ): { ok: true; account: Account; tokens: TokenModel } | { ok: false; code: 1001 | 1002; msg: string } {
     const record = header ? this.findToken(header) : null;
     const account = record && this.accounts.get(record.accountId);
     if (!record || !account || !safeEqualHash(record.refreshHash, refreshToken)) {
@@ -204,11 +197,7 @@ export class BackendState {
     return latest;
   }
 
-  private createConversation(
-    ownerId: string,
-    now: number,
-    adoptable: Conversation['adoptable'],
-  ): Conversation {
+  private createConversation(ownerId: string, now: number, adoptable: Conversation['adoptable']): Conversation {
     const conversation: Conversation = {
       cid: randomId('c_'),
       ownerId,

@@ -16,8 +16,7 @@ function invalid(message: string): never {
 
 export function requiredString(fields: Fields, key: string, max: number): string {
   const value = fields[key];
-  if (typeof value !== 'string' || value.length === 0)
-    invalid(`"${key}" must be a non-empty string.`);
+  if (typeof value !== 'string' || value.length === 0) invalid(`"${key}" must be a non-empty string.`);
   if (value.length > max) invalid(`"${key}" must be at most ${max} characters.`);
   return value;
 }
@@ -38,12 +37,7 @@ export function optionalBoolean(fields: Fields, key: string): boolean | null {
   return value;
 }
 
-export function oneOf<T extends string>(
-  fields: Fields,
-  key: string,
-  allowed: readonly T[],
-  fallback: T,
-): T {
+export function oneOf<T extends string>(fields: Fields, key: string, allowed: readonly T[], fallback: T): T {
   const value = fields[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {

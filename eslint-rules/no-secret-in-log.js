@@ -1,6 +1,7 @@
 // Project rule: no API key, token or database key may be handed to a log call, whether as
 // a variable, a property, or inside a template or concatenation.
-const SECRET_NAME = /(api_?key|apikey|chatgptapikey|access_?token|refresh_?token|tokenjson|^token$|^tokens?$|databasekey|database_key|^key$|secret|password|authorization)/i;
+const SECRET_NAME =
+  /(api_?key|apikey|chatgptapikey|access_?token|refresh_?token|tokenjson|^token$|^tokens?$|databasekey|database_key|^key$|secret|password|authorization)/i;
 const LOG_CALLEES = new Set(['debugLog', 'logError', 'log', 'info', 'warn', 'error', 'debug', 'trace']);
 
 function calleeName(node) {
@@ -19,8 +20,10 @@ function findSecret(node) {
     case 'Identifier':
       return SECRET_NAME.test(node.name) ? node.name : null;
     case 'MemberExpression':
-      if (!node.computed && node.property.type === 'Identifier' && SECRET_NAME.test(node.property.name)) return node.property.name;
-      if (node.computed && node.property.type === 'Literal' && SECRET_NAME.test(String(node.property.value))) return String(node.property.value);
+      if (!node.computed && node.property.type === 'Identifier' && SECRET_NAME.test(node.property.name))
+        return node.property.name;
+      if (node.computed && node.property.type === 'Literal' && SECRET_NAME.test(String(node.property.value)))
+        return String(node.property.value);
       return findSecret(node.object);
     case 'TemplateLiteral':
       return node.expressions.map(findSecret).find(Boolean) ?? null;
@@ -36,7 +39,16 @@ function findSecret(node) {
     case 'TSNonNullExpression':
       return findSecret(node.expression);
     case 'ObjectExpression':
-      return node.properties.map((p) => (p.type === 'Property' ? findSecret(p.value) ?? (p.key.type === 'Identifier' && p.shorthand && SECRET_NAME.test(p.key.name) ? p.key.name : null) : findSecret(p.argument))).find(Boolean) ?? null;
+      return (
+        node.properties
+          .map((p) =>
+            p.type === 'Property'
+              ? (findSecret(p.value) ??
+                (p.key.type === 'Identifier' && p.shorthand && SECRET_NAME.test(p.key.name) ? p.key.name : null))
+              : findSecret(p.argument),
+          )
+          .find(Boolean) ?? null
+      );
     default:
       return null;
   }

@@ -24,4 +24,4 @@ if (!source.includes(broken)) {
   process.exit(1);
 }
 fs.writeFileSync(file, source.replace(broken, mended));
-console.log('patch-dependencies: mended the result length of expo-sqlite\'s web worker');
+console.log("patch-dependencies: mended the result length of expo-sqlite's web worker");

@@ -15,7 +15,14 @@ function installCrashHooks(ports: PlatformPorts): void {
     const stack = error instanceof Error ? error.stack : undefined;
     ports.crash.recordError(error, stack, true).catch(() => undefined);
   };
-  const errorUtils = (globalThis as { ErrorUtils?: { getGlobalHandler(): (e: unknown, fatal?: boolean) => void; setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void } }).ErrorUtils;
+  const errorUtils = (
+    globalThis as {
+      ErrorUtils?: {
+        getGlobalHandler(): (e: unknown, fatal?: boolean) => void;
+        setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void;
+      };
+    }
+  ).ErrorUtils;
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler();
     errorUtils.setGlobalHandler((error, fatal) => {
@@ -23,7 +30,12 @@ function installCrashHooks(ports: PlatformPorts): void {
       previous(error, fatal);
     });
   }
-  const target = globalThis as { addEventListener?: (name: string, handler: (event: { reason?: unknown; error?: unknown; preventDefault?: () => void }) => void) => void };
+  const target = globalThis as {
+    addEventListener?: (
+      name: string,
+      handler: (event: { reason?: unknown; error?: unknown; preventDefault?: () => void }) => void,
+    ) => void;
+  };
   target.addEventListener?.('unhandledrejection', (event) => {
     report(event.reason);
     event.preventDefault?.();

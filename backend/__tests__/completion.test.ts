@@ -1,13 +1,6 @@
 import { offlineReply } from '../answers/offline/reply';
 import type { TestServer } from './helpers';
-import {
-  backendEvents,
-  COMPLETION,
-  completionBody,
-  joinedText,
-  startTestServer,
-  UPLOAD,
-} from './helpers';
+import { backendEvents, COMPLETION, completionBody, joinedText, startTestServer, UPLOAD } from './helpers';
 
 const SYSTEM = 'You are a cheerful travel guide. Keep answers short.';
 
@@ -47,13 +40,9 @@ describe('completion stream', () => {
   });
 
   it('keeps the conversation under its cid and answers in its context', async () => {
-    const first = backendEvents(
-      (await send(completionBody('My name is Ana.', { system: SYSTEM }))).text,
-    );
+    const first = backendEvents((await send(completionBody('My name is Ana.', { system: SYSTEM }))).text);
     const cid = first[0].data.cid;
-    const second = backendEvents(
-      (await send(completionBody('What is my name?', { system: SYSTEM, cid }))).text,
-    );
+    const second = backendEvents((await send(completionBody('What is my name?', { system: SYSTEM, cid }))).text);
     expect(second[0].data.cid).toBe(cid);
     expect(second[0].data.message_id).not.toBe(first[0].data.message_id);
     const reply = joinedText(second);
@@ -74,9 +63,7 @@ describe('completion stream', () => {
   it('starts a new conversation for an unknown cid or one of another account', async () => {
     const mine = backendEvents((await send(completionBody('hello'))).text)[0].data.cid;
     const otherToken = (await t.deviceLogin('device-2')).data.token.token;
-    const theirs = backendEvents(
-      (await send(completionBody('hello', { cid: mine }), otherToken)).text,
-    );
+    const theirs = backendEvents((await send(completionBody('hello', { cid: mine }), otherToken)).text);
     const unknown = backendEvents((await send(completionBody('hello', { cid: 'c_nope' }))).text);
     for (const events of [theirs, unknown]) {
       expect(events[0].data.cid).not.toBe(mine);
@@ -145,8 +132,7 @@ describe('conversation upload', () => {
 
     // The app never stores the upload's cid; the completion that follows it adopts it.
     const reply = backendEvents(
-      (await t.postRaw(COMPLETION, completionBody('Which is cheaper?'), { Authorization: token }))
-        .text,
+      (await t.postRaw(COMPLETION, completionBody('Which is cheaper?'), { Authorization: token })).text,
     );
     expect(reply[0].data.cid).toBe(cid);
     const text = joinedText(reply);
@@ -184,10 +170,7 @@ describe('conversation upload', () => {
   it.each([
     ['messages that are not a list', { cid: null, messages: 'x' }],
     ['a message without a client id', { cid: null, messages: [{ content: 'a', role: 'user' }] }],
-    [
-      'an unknown role',
-      { cid: null, messages: [{ client_message_id: 'a', content: 'a', role: 'bot' }] },
-    ],
+    ['an unknown role', { cid: null, messages: [{ client_message_id: 'a', content: 'a', role: 'bot' }] }],
     ['a numeric cid', { cid: 5, messages }],
   ])('refuses %s', async (_name, body) => {
     expect((await t.post(UPLOAD, body, token)).code).toBe(4001);

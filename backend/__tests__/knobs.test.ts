@@ -23,8 +23,7 @@ describe('test knobs', () => {
   });
   afterEach(() => t.close());
 
-  const knob = <T = unknown>(name: string, body: object = {}) =>
-    t.post<T>(`/__test__/${name}`, body);
+  const knob = <T = unknown>(name: string, body: object = {}) => t.post<T>(`/__test__/${name}`, body);
   const stream = (stopWhen?: (text: string) => boolean) =>
     readStream(t.base, COMPLETION, completionBody('Tell me a story'), token, stopWhen);
 
@@ -146,8 +145,7 @@ describe('test knobs', () => {
 
   it('reads the last sign-in code of an account', async () => {
     await t.post('/api/v1/user/login/code', { account: 'ana@example.com' });
-    const { code } = (await knob<{ code: string }>('sign-in-code', { account: 'ANA@example.com' }))
-      .data;
+    const { code } = (await knob<{ code: string }>('sign-in-code', { account: 'ANA@example.com' })).data;
     expect(t.logLines).toContain(`Sign-in code for ana@example.com: ${code}`);
     expect((await knob('sign-in-code', { account: 'bo@example.com' })).data).toEqual({
       code: null,

@@ -12,12 +12,7 @@ describe('bad requests', () => {
   it.each([
     ['invalid JSON', DEVICE_LOGIN, '{"device_id": ', 4000],
     ['an empty body', DEVICE_LOGIN, '', 4000],
-    [
-      'a body over 1 MB',
-      DEVICE_LOGIN,
-      JSON.stringify({ device_id: 'x'.repeat(1024 * 1024) }),
-      4013,
-    ],
+    ['a body over 1 MB', DEVICE_LOGIN, JSON.stringify({ device_id: 'x'.repeat(1024 * 1024) }), 4013],
     ['a body over 1 MB on the completion', COMPLETION, 'x'.repeat(1024 * 1024 + 1), 1001],
   ])('answers %s with an envelope', async (_name, path, body, code) => {
     const answer = await t.postRaw(path, body);

@@ -14,15 +14,7 @@ describe('device login, refresh and expiry', () => {
   it('answers a login result with real expiry and a stable device account', async () => {
     const first = await t.deviceLogin('device-A');
     expect(first.code).toBe(0);
-    expect(Object.keys(first.data)).toEqual([
-      'id',
-      'email',
-      'phone',
-      'avatar',
-      'register_type',
-      'nickname',
-      'token',
-    ]);
+    expect(Object.keys(first.data)).toEqual(['id', 'email', 'phone', 'avatar', 'register_type', 'nickname', 'token']);
     expect(first.data).toMatchObject({ register_type: 'device', nickname: 'Guest' });
     const now = Math.floor(Date.UTC(2026, 5, 1, 12) / 1000);
     expect(first.data.token).toEqual({
@@ -73,11 +65,7 @@ describe('device login, refresh and expiry', () => {
       Authorization: login.token.token,
     });
     expect(JSON.parse(withOld.text)).toMatchObject({ code: 1002 });
-    const replay = await t.post<LoginResult>(
-      REFRESH,
-      { refresh_token: login.token.refresh_token },
-      login.token.token,
-    );
+    const replay = await t.post<LoginResult>(REFRESH, { refresh_token: login.token.refresh_token }, login.token.token);
     expect(replay.code).toBe(1001);
 
     const withNew = await t.postRaw(COMPLETION, completionBody('hi'), {
@@ -88,24 +76,18 @@ describe('device login, refresh and expiry', () => {
 
   it.each([
     ['no access token', (l: LoginResult) => [l.token.refresh_token, undefined]],
-    [
-      'a refresh token of another pair',
-      (l: LoginResult, o: LoginResult) => [o.token.refresh_token, l.token.token],
-    ],
+    ['a refresh token of another pair', (l: LoginResult, o: LoginResult) => [o.token.refresh_token, l.token.token]],
     ['the access token as refresh token', (l: LoginResult) => [l.token.token, l.token.token]],
   ])('answers 1001 to a refresh with %s', async (_name, pick) => {
     const login = (await t.deviceLogin('one')).data;
     const other = (await t.deviceLogin('two')).data;
     const [refresh, access] = pick(login, other);
-    expect((await t.post<LoginResult>(REFRESH, { refresh_token: refresh }, access)).code).toBe(
-      1001,
-    );
+    expect((await t.post<LoginResult>(REFRESH, { refresh_token: refresh }, access)).code).toBe(1001);
   });
 
   it('expires access tokens by the clock: 1002 after expire_at, not at it', async () => {
     const login = (await t.deviceLogin()).data;
-    const send = () =>
-      t.postRaw(COMPLETION, completionBody('hi'), { Authorization: login.token.token });
+    const send = () => t.postRaw(COMPLETION, completionBody('hi'), { Authorization: login.token.token });
     t.advance(3600);
     expect((await send()).type).toMatch(/^text\/event-stream/);
     t.advance(1);
@@ -132,11 +114,7 @@ describe('device login, refresh and expiry', () => {
   it('answers 1002 to a refresh after the refresh token expired', async () => {
     const login = (await t.deviceLogin()).data;
     t.advance(2 * 3600 + 1);
-    const answer = await t.post<LoginResult>(
-      REFRESH,
-      { refresh_token: login.token.refresh_token },
-      login.token.token,
-    );
+    const answer = await t.post<LoginResult>(REFRESH, { refresh_token: login.token.refresh_token }, login.token.token);
     expect(answer.code).toBe(1002);
   });
 
@@ -148,11 +126,7 @@ describe('device login, refresh and expiry', () => {
       login.token.token,
     );
     const log = t.logLines.join('\n');
-    for (const secret of [
-      login.token.token,
-      login.token.refresh_token,
-      refreshed.data.token.token,
-    ]) {
+    for (const secret of [login.token.token, login.token.refresh_token, refreshed.data.token.token]) {
       expect(log).not.toContain(secret);
     }
     expect(log).toContain(`POST ${DEVICE_LOGIN} 200`);
@@ -205,11 +179,9 @@ describe('app configuration', () => {
   });
 
   it('refuses malformed update information at start', async () => {
-    await expect(
-      startTestServer({ env: { UPDATE_INFO_JSON: '{"latest_version": 3}' } }),
-    ).rejects.toThrow(/latest_version/);
-    await expect(startTestServer({ env: { UPDATE_INFO_JSON: 'nope' } })).rejects.toThrow(
-      /not valid JSON/,
+    await expect(startTestServer({ env: { UPDATE_INFO_JSON: '{"latest_version": 3}' } })).rejects.toThrow(
+      /latest_version/,
     );
+    await expect(startTestServer({ env: { UPDATE_INFO_JSON: 'nope' } })).rejects.toThrow(/not valid JSON/);
   });
 });

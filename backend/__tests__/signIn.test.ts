@@ -24,13 +24,7 @@ describe('sign-in by one-time code', () => {
 
   it.each([
     ['a phone number', '+86 138-0013 8000', '+8613800138000', 'phone', 'User 8000'],
-    [
-      'an e-mail address',
-      ' Ana.Silva@Example.com ',
-      'ana.silva@example.com',
-      'oauth2',
-      'ana.silva',
-    ],
+    ['an e-mail address', ' Ana.Silva@Example.com ', 'ana.silva@example.com', 'oauth2', 'ana.silva'],
   ])('signs in with %s', async (_name, input, account, registerType, nickname) => {
     const requested = await t.post(CODE, { account: input });
     expect(requested).toEqual({
@@ -74,8 +68,7 @@ describe('sign-in by one-time code', () => {
   it('allows four wrong codes, kills the code at the fifth', async () => {
     await t.post(CODE, { account: 'ana@example.com' });
     const code = codeFromLog(t, 'ana@example.com');
-    const attempt = (c: string) =>
-      t.post(VERIFY, { account: 'ana@example.com', code: c, device_id: 'd' });
+    const attempt = (c: string) => t.post(VERIFY, { account: 'ana@example.com', code: c, device_id: 'd' });
     const answers = [];
     for (let i = 0; i < 5; i += 1) answers.push(await attempt(wrongCode(code)));
     expect(answers.map((a) => a.msg)).toEqual([

@@ -34,8 +34,7 @@ async function openPage(t: TestServer, setup: Setup) {
   opened.push(dom);
   const doc = dom.window.document;
   const el = (id: string) => doc.getElementById(id) as HTMLInputElement & HTMLFormElement;
-  const submit = (form: string) =>
-    el(form).dispatchEvent(new dom.window.Event('submit', { cancelable: true }));
+  const submit = (form: string) => el(form).dispatchEvent(new dom.window.Event('submit', { cancelable: true }));
   return { dom, el, submit };
 }
 
@@ -70,12 +69,7 @@ describe('sign-in page script', () => {
     expect(message).toMatchObject({ bridge: 'vaskel', handler: 'loginSuccess' });
     expect(message.args).toHaveLength(1);
     expect(message.args[0]).toMatchObject({ register_type: 'oauth2', nickname: 'ana' });
-    expect(Object.keys(message.args[0].token)).toEqual([
-      'token',
-      'expire_at',
-      'refresh_token',
-      'refresh_expire_at',
-    ]);
+    expect(Object.keys(message.args[0].token)).toEqual(['token', 'expire_at', 'refresh_token', 'refresh_expire_at']);
     const verify = t.server.knobs.requests().find((r) => r.path === '/api/v1/user/login/verify');
     expect(verify?.body).toMatchObject({
       account: 'ana@example.com',
@@ -86,11 +80,7 @@ describe('sign-in page script', () => {
 
   it('posts the result to its parent frame on its own origin only', async () => {
     const posted: [unknown, string][] = [];
-    await signIn(
-      t,
-      { parent: { postMessage: (m, origin) => posted.push([m, origin]) } },
-      '+15550100100',
-    );
+    await signIn(t, { parent: { postMessage: (m, origin) => posted.push([m, origin]) } }, '+15550100100');
     expect(posted).toHaveLength(1);
     const [message, origin] = posted[0];
     expect(origin).toBe(new URL(t.base).origin);

@@ -102,10 +102,7 @@ describe('without a web build', () => {
 });
 
 describe('binding', () => {
-  it.each(['0.0.0.0', '192.168.1.10', '::', 'example.com'])(
-    'refuses to listen on %s',
-    async (host) => {
-      await expect(startServer({ host, port: 0, env: {} })).rejects.toThrow(/loopback/);
-    },
-  );
+  it.each(['0.0.0.0', '192.168.1.10', '::', 'example.com'])('refuses to listen on %s', async (host) => {
+    await expect(startServer({ host, port: 0, env: {} })).rejects.toThrow(/loopback/);
+  });
 });

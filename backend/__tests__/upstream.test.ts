@@ -94,9 +94,7 @@ describe('answers from an upstream model', () => {
     const cid = first[0].data.cid;
 
     fake.next = { pieces: ['Ana.'] };
-    const second = backendEvents(
-      (await send(completionBody('What is my name?', { system, cid, model: 'gpt4' }))).text,
-    );
+    const second = backendEvents((await send(completionBody('What is my name?', { system, cid, model: 'gpt4' }))).text);
     expect(joinedText(second)).toBe('Ana.');
     expect(fake.received[1]).toEqual({
       path: '/v1/chat/completions',
@@ -123,9 +121,7 @@ describe('answers from an upstream model', () => {
     const events = backendEvents((await send(completionBody('hi'))).text);
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ code: 5001, data: null });
-    expect(events[0].msg).toMatch(
-      /^The language model service answered HTTP 401: Incorrect API key/,
-    );
+    expect(events[0].msg).toMatch(/^The language model service answered HTTP 401: Incorrect API key/);
     expect(events[0].msg).not.toContain(UPSTREAM_KEY);
     expect(t.logLines.join('\n')).not.toContain(UPSTREAM_KEY);
   });
@@ -147,9 +143,7 @@ describe('answers from an upstream model', () => {
       const login = (await lost.deviceLogin()).data.token.token;
       const answer = await lost.postRaw(COMPLETION, completionBody('hi'), { Authorization: login });
       const events = backendEvents(answer.text);
-      expect(events).toEqual([
-        { code: 5001, data: null, msg: expect.stringMatching(/cannot be reached/) },
-      ]);
+      expect(events).toEqual([{ code: 5001, data: null, msg: expect.stringMatching(/cannot be reached/) }]);
     } finally {
       await lost.close();
     }

@@ -40,9 +40,7 @@ async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | nul
       try {
         chunk = await reader.read();
       } catch (error) {
-        throw new UpstreamError(
-          `The language model service broke off its answer (${(error as Error).message}).`,
-        );
+        throw new UpstreamError(`The language model service broke off its answer (${(error as Error).message}).`);
       }
       const { value, done } = chunk;
       buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
@@ -80,10 +78,7 @@ async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | nul
   }
 }
 
-export function upstreamSource(
-  config: UpstreamConfig,
-  fetchImpl: typeof fetch = fetch,
-): AnswerSource {
+export function upstreamSource(config: UpstreamConfig, fetchImpl: typeof fetch = fetch): AnswerSource {
   return {
     kind: 'upstream',
     async open(request: AnswerRequest) {
@@ -111,9 +106,7 @@ export function upstreamSource(
       } catch (error) {
         request.signal.removeEventListener('abort', forward);
         if (request.signal.aborted) throw new UpstreamError('The request was cancelled.');
-        throw new UpstreamError(
-          `The language model service cannot be reached (${(error as Error).message}).`,
-        );
+        throw new UpstreamError(`The language model service cannot be reached (${(error as Error).message}).`);
       } finally {
         clearTimeout(timer);
       }

@@ -49,13 +49,7 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 }
 
 /** The app reads codes from the body, so errors travel with HTTP 200 unless told otherwise. */
-export function sendEnvelope(
-  res: ServerResponse,
-  code: number,
-  data: unknown,
-  msg: string,
-  status = 200,
-): void {
+export function sendEnvelope(res: ServerResponse, code: number, data: unknown, msg: string, status = 200): void {
   sendJson(res, status, { code, data, msg });
 }
 

@@ -125,10 +125,7 @@ export function verifySignInCode(ctx: RequestContext): void {
   const pending = ctx.state.signInCodes.get(account.key);
   if (!pending || now > pending.expiresAt) {
     ctx.state.signInCodes.delete(account.key);
-    throw new ApiError(
-      Codes.codeMissing,
-      'The code has expired or was never sent. Request a new code.',
-    );
+    throw new ApiError(Codes.codeMissing, 'The code has expired or was never sent. Request a new code.');
   }
   if (!safeEqualHash(pending.codeHash, code)) {
     pending.wrongAttempts += 1;

@@ -19,9 +19,7 @@ const ROUTES: Record<string, { method: 'GET' | 'POST'; handler: Handler }> = {
 };
 
 export async function api(ctx: RequestContext): Promise<void> {
-  const route = Object.prototype.hasOwnProperty.call(ROUTES, ctx.url.pathname)
-    ? ROUTES[ctx.url.pathname]
-    : undefined;
+  const route = Object.prototype.hasOwnProperty.call(ROUTES, ctx.url.pathname) ? ROUTES[ctx.url.pathname] : undefined;
   try {
     if (!route) throw new ApiError(Codes.notFound, `Unknown endpoint ${ctx.url.pathname}`, 404);
     if (ctx.req.method !== route.method) {

@@ -11,8 +11,7 @@ import { safeEqual } from '../secrets';
 
 const INVALID_KEY = {
   error: {
-    message:
-      'Incorrect API key provided. You can find your API key at https://platform.openai.com/account/api-keys.',
+    message: 'Incorrect API key provided. You can find your API key at https://platform.openai.com/account/api-keys.',
     type: 'invalid_request_error',
     param: null,
     code: 'invalid_api_key',
@@ -43,17 +42,14 @@ function parseRequest(ctx: RequestContext) {
     body = parseJsonBody(ctx.raw);
   } catch (error) {
     const status = ctx.raw.tooLarge ? 413 : 400;
-    throw new OpenAiError(
-      openAiError(status, (error as ApiError).message, 'invalid_request_error'),
-    );
+    throw new OpenAiError(openAiError(status, (error as ApiError).message, 'invalid_request_error'));
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     invalid('The request body must be a JSON object.');
   }
   const fields = body as Record<string, unknown>;
   const model = fields.model ?? 'gpt-3.5-turbo';
-  if (typeof model !== 'string' || !model || model.length > 200)
-    invalid('"model" must be a string.');
+  if (typeof model !== 'string' || !model || model.length > 200) invalid('"model" must be a string.');
   const stream = fields.stream ?? false;
   if (typeof stream !== 'boolean') invalid('"stream" must be true or false.');
   if (!Array.isArray(fields.messages) || fields.messages.length === 0) {
@@ -148,8 +144,7 @@ export async function chatCompletions(ctx: RequestContext): Promise<void> {
   if (!(await writer.event(chunk(id, created, request.model, { role: 'assistant' }, null)))) return;
   try {
     for await (const piece of pieces) {
-      if (!(await writer.event(chunk(id, created, request.model, { content: piece }, null))))
-        return;
+      if (!(await writer.event(chunk(id, created, request.model, { content: piece }, null)))) return;
     }
   } catch (error) {
     if (!(error instanceof UpstreamError)) throw error;

@@ -29,17 +29,10 @@ const KNOBS: Record<string, Knob> = {
     }),
   'cut-stream': (ctx, b) => ctx.knobs.cutNextStream(num(b.afterEvents)),
   'stall-stream': (ctx, b) =>
-    ctx.knobs.stallNextStream(
-      num(b.afterEvents),
-      b.ms === undefined || b.ms === null ? null : num(b.ms),
-    ),
+    ctx.knobs.stallNextStream(num(b.afterEvents), b.ms === undefined || b.ms === null ? null : num(b.ms)),
   'split-stream': (ctx, b) =>
-    ctx.knobs.splitNextStream(
-      b.at as number[],
-      b.pauseMs === undefined ? undefined : num(b.pauseMs),
-    ),
-  'stream-error': (ctx, b) =>
-    ctx.knobs.errorEventInNextStream(num(b.afterEvents), num(b.code), b.msg as string),
+    ctx.knobs.splitNextStream(b.at as number[], b.pauseMs === undefined ? undefined : num(b.pauseMs)),
+  'stream-error': (ctx, b) => ctx.knobs.errorEventInNextStream(num(b.afterEvents), num(b.code), b.msg as string),
   'token-ttl': (ctx, b) =>
     ctx.knobs.setTokenTtls({
       accessSeconds: optionalNum(b.accessSeconds),
@@ -59,13 +52,7 @@ export function testKnob(ctx: RequestContext): void {
   const name = ctx.url.pathname.slice('/__test__/'.length);
   const knob = Object.prototype.hasOwnProperty.call(KNOBS, name) ? KNOBS[name] : undefined;
   if (!knob) {
-    sendEnvelope(
-      ctx.res,
-      Codes.notFound,
-      { knobs: KNOB_NAMES },
-      `Unknown test knob "${name}".`,
-      404,
-    );
+    sendEnvelope(ctx.res, Codes.notFound, { knobs: KNOB_NAMES }, `Unknown test knob "${name}".`, 404);
     return;
   }
   if (ctx.req.method !== 'POST') {

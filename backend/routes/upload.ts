@@ -4,14 +4,7 @@ import type { RequestContext } from '../http/context';
 import { ApiError, Codes, sendEnvelope } from '../http/respond';
 import type { ChatRole } from '../state';
 import { appendMessage } from '../state';
-import {
-  asObject,
-  list,
-  nullableString,
-  oneOf,
-  optionalBoolean,
-  requiredString,
-} from '../validate';
+import { asObject, list, nullableString, oneOf, optionalBoolean, requiredString } from '../validate';
 import { authorise } from './authorise';
 
 export function conversationUpload(ctx: RequestContext): void {
@@ -46,10 +39,5 @@ export function conversationUpload(ctx: RequestContext): void {
       added += 1;
     }
   }
-  sendEnvelope(
-    ctx.res,
-    Codes.ok,
-    { cid: conversation.cid, count: added, total: conversation.messages.length },
-    '',
-  );
+  sendEnvelope(ctx.res, Codes.ok, { cid: conversation.cid, count: added, total: conversation.messages.length }, '');
 }

@@ -8,8 +8,20 @@ import { Broadcast } from '../common/Broadcast';
 import { debugLog, errorText } from '../common/DebugLog';
 import { ApiUrlExtension } from '../Network/ApiUrlExtension';
 import { AINetworkResultModel, AUTHORIZATION_ERROR_CODES, TRANSPORT_ERROR_CODE } from '../Network/AINetworkResultModel';
-import { isJsonObject, type AINetworkError, type AIResponse, type ByteStream, type RequestOptions } from '../Network/httpTypes';
-import { pass, type ErrorOutcome, type Interceptor, type RequestOutcome, type ResponseOutcome } from '../Network/interceptors';
+import {
+  isJsonObject,
+  type AINetworkError,
+  type AIResponse,
+  type ByteStream,
+  type RequestOptions,
+} from '../Network/httpTypes';
+import {
+  pass,
+  type ErrorOutcome,
+  type Interceptor,
+  type RequestOutcome,
+  type ResponseOutcome,
+} from '../Network/interceptors';
 import { AILoginTokenModelState } from '../Network/Request/Login/AILoginTokenModel';
 import { nowSeconds } from '../DataDB/DataDBEnvironment';
 
@@ -129,7 +141,8 @@ export class AIGlobalInterceptor {
   }
 
   pendingRequestsExecute(request: RequestOptions): RequestOutcome {
-    if (Object.keys(request.headers).some((name) => name.toLowerCase() === 'authorization')) return pass.request(request);
+    if (Object.keys(request.headers).some((name) => name.toLowerCase() === 'authorization'))
+      return pass.request(request);
     const token = AppContext.loginManage.token;
     if (!token) return this.invalidTokenAnswer(request);
     debugLog('AILoginAuthorizationError=handler.next(options);');

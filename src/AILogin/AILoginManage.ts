@@ -180,7 +180,8 @@ export class AILoginManage {
 
   updateAccountLoginState(): void {
     const user = queries.defaultUsers(AIDataDB.mainRealm).first;
-    this.isAccountSignedIn.value = this.isLoggedIn.value && user !== undefined && user.loginType !== AIDataUserLoginType.device;
+    this.isAccountSignedIn.value =
+      this.isLoggedIn.value && user !== undefined && user.loginType !== AIDataUserLoginType.device;
   }
 
   updateUserInformation(result: AINetworkLoginResultModel): void {

@@ -113,7 +113,10 @@ export class AppContext {
   }
 
   static get user(): AIDataUser {
-    const user = AIDataDB.mainRealm.objects<AIDataUser>('AIDataUser').toArray().find((candidate) => candidate.isDefault);
+    const user = AIDataDB.mainRealm
+      .objects<AIDataUser>('AIDataUser')
+      .toArray()
+      .find((candidate) => candidate.isDefault);
     if (!user) throw new Error('There is no default user');
     return user;
   }
@@ -149,4 +152,3 @@ export class AppContext {
     ServiceLocator.reset();
   }
 }
-

@@ -6,7 +6,13 @@ import { AIDataChatPeopleJsonMap, AvatarJsonMap, isJsonMap, JsonFormatError, typ
 import { AIDataApiConfig } from './models/AIDataApiConfig';
 import { AIDataUser } from './models/AIDataUser';
 
-function typed<T>(map: JsonMap, key: string, kind: 'string' | 'number' | 'boolean', fallback: T, required = false): T | string | number | boolean {
+function typed<T>(
+  map: JsonMap,
+  key: string,
+  kind: 'string' | 'number' | 'boolean',
+  fallback: T,
+  required = false,
+): T | string | number | boolean {
   const value = map[key];
   if (value === undefined || value === null) {
     if (required) throw new JsonFormatError(key, `The default user has no "${key}"`);
@@ -34,11 +40,13 @@ export async function createDefaultUser(id: string): Promise<AIDataUser> {
   const friends = json.friends ?? [];
   if (!Array.isArray(friends)) throw new JsonFormatError('friends', '"friends" of the default user must be a list');
   const bots = friends.map((friend: unknown, i: number) => {
-    if (!isJsonMap(friend)) throw new JsonFormatError(`friends[${i}]`, `friend ${i} of the default user must be an object`);
+    if (!isJsonMap(friend))
+      throw new JsonFormatError(`friends[${i}]`, `friend ${i} of the default user must be an object`);
     try {
       return AIDataChatPeopleJsonMap.fromJson(friend);
     } catch (error) {
-      if (error instanceof JsonFormatError) throw new JsonFormatError(`friends[${i}].${error.key}`, `friend ${i}: ${error.message}`);
+      if (error instanceof JsonFormatError)
+        throw new JsonFormatError(`friends[${i}].${error.key}`, `friend ${i}: ${error.message}`);
       throw error;
     }
   });

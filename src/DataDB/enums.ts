@@ -77,7 +77,9 @@ const STATUSES = new Set<string>(Object.values(AIDataChatSessionChatStatusType))
 
 export const AIDataChatSessionChatStatusTypeValue = {
   fromValue(value: string | null | undefined): AIDataChatSessionChatStatusType {
-    return value != null && STATUSES.has(value) ? (value as AIDataChatSessionChatStatusType) : AIDataChatSessionChatStatusType.none;
+    return value != null && STATUSES.has(value)
+      ? (value as AIDataChatSessionChatStatusType)
+      : AIDataChatSessionChatStatusType.none;
   },
 };
 

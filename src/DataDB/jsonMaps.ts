@@ -59,7 +59,8 @@ export const AvatarJsonMap = {
     const name = optionalString(map, 'avatar');
     const url = optionalString(map, 'url');
     const path = optionalString(map, 'path');
-    const kind = name !== undefined ? AvatarEnumType.name : path !== undefined ? AvatarEnumType.path : AvatarEnumType.url;
+    const kind =
+      name !== undefined ? AvatarEnumType.name : path !== undefined ? AvatarEnumType.path : AvatarEnumType.url;
     return new Avatar(kind, { name: name ?? null, url: url ?? null, path: path ?? null });
   },
 };

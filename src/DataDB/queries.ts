@@ -29,7 +29,13 @@ export const ROBOT_NOT_EMPTY_SESSIONS_SQL = `SELECT s.* FROM "AIDataChatSession"
 
 export function robotSessions(store: ObjectStore, botId: string, withMessages: boolean): Results<AIDataChatSession> {
   const depends = ['AIDataChatPeople_sessions', 'AIDataChatPeople'];
-  if (withMessages) return store.query('AIDataChatSession', ROBOT_NOT_EMPTY_SESSIONS_SQL, [botId], [...depends, 'AIDataChatSession_messages']);
+  if (withMessages)
+    return store.query(
+      'AIDataChatSession',
+      ROBOT_NOT_EMPTY_SESSIONS_SQL,
+      [botId],
+      [...depends, 'AIDataChatSession_messages'],
+    );
   return store.query('AIDataChatSession', ROBOT_SESSIONS_SQL, [botId], depends);
 }
 

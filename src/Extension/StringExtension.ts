@@ -121,12 +121,7 @@ function utf8Encode(text: string): number[] {
     } else if (code < 0x10000) {
       bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
     } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
+      bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
     }
   }
   return bytes;
@@ -189,9 +184,7 @@ function utf8Decode(bytes: readonly number[]): string {
 // ---- Base64 (RFC 4648 standard alphabet, with padding) ----
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUES: Readonly<Record<string, number>> = Object.fromEntries(
-  [...ALPHABET].map((char, index) => [char, index]),
-);
+const VALUES: Readonly<Record<string, number>> = Object.fromEntries([...ALPHABET].map((char, index) => [char, index]));
 
 /** The UTF-8 bytes of `text` in standard Base64 with padding. */
 export function encodeBase64(text: string): string {

@@ -6,7 +6,9 @@ import type { Interceptor } from './interceptors';
 export const DEFAULT_TIMEOUT_MS = 60_000;
 export const USER_AGENT = 'NatterlyFlutter';
 /** Requests that carry this extra pass the interceptor untouched. */
-export const LOGIN_SKIP_MARKER: Readonly<Record<string, unknown>> = Object.freeze({ AIGlobalInterceptorLoginSkip: true });
+export const LOGIN_SKIP_MARKER: Readonly<Record<string, unknown>> = Object.freeze({
+  AIGlobalInterceptorLoginSkip: true,
+});
 export const APP_NAME = 'Natterly_Android';
 
 let fetchPort: FetchLike = (input, init) => fetch(input, init);

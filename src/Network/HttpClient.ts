@@ -89,7 +89,11 @@ export class HttpClient {
     return this.request<T>({ ...input, method: 'GET', url });
   }
 
-  post<T = unknown>(url: string, data: unknown, input: Omit<RequestInput, 'method' | 'url' | 'data'> = {}): Promise<AIResponse<T>> {
+  post<T = unknown>(
+    url: string,
+    data: unknown,
+    input: Omit<RequestInput, 'method' | 'url' | 'data'> = {},
+  ): Promise<AIResponse<T>> {
     return this.request<T>({ ...input, method: 'POST', url, data });
   }
 
@@ -101,7 +105,9 @@ export class HttpClient {
         const outcome = await interceptor.onRequest(request);
         if (outcome.type === 'reject') throw outcome.error;
         if (outcome.type === 'resolve') {
-          return (outcome.callResponseInterceptors ? await this.afterResponse(outcome.response) : outcome.response) as AIResponse<T>;
+          return (
+            outcome.callResponseInterceptors ? await this.afterResponse(outcome.response) : outcome.response
+          ) as AIResponse<T>;
         }
         request = outcome.request;
       }
@@ -157,12 +163,24 @@ export class HttpClient {
         body = JSON.stringify(request.data);
         headers['Content-Type'] ??= 'application/json';
       }
-      raw = await this.fetcher()(request.url, { method: request.method, headers, body, signal: transfer.controller.signal });
+      raw = await this.fetcher()(request.url, {
+        method: request.method,
+        headers,
+        body,
+        signal: transfer.controller.signal,
+      });
     } catch (error) {
       cancel?.signal.removeEventListener('abort', onCancel);
-      if (cancel?.signal.aborted) throw new AINetworkError(AINetworkErrorKind.cancel, CANCELLED_MESSAGE, request, undefined, error);
+      if (cancel?.signal.aborted)
+        throw new AINetworkError(AINetworkErrorKind.cancel, CANCELLED_MESSAGE, request, undefined, error);
       if (transfer.reason === 'connectTimeout') {
-        throw new AINetworkError(AINetworkErrorKind.connectionTimeout, `The connection took longer than ${request.connectTimeoutMs} ms`, request, undefined, error);
+        throw new AINetworkError(
+          AINetworkErrorKind.connectionTimeout,
+          `The connection took longer than ${request.connectTimeoutMs} ms`,
+          request,
+          undefined,
+          error,
+        );
       }
       throw new AINetworkError(AINetworkErrorKind.connectionError, errorMessage(error), request, undefined, error);
     } finally {
@@ -170,11 +188,21 @@ export class HttpClient {
     }
     const headers: Record<string, string> = {};
     raw.headers.forEach((value, key) => (headers[key] = value));
-    const response: AIResponse = { request, status: raw.status, statusMessage: `${raw.status} ${raw.statusText}`.trim(), headers, data: null };
+    const response: AIResponse = {
+      request,
+      status: raw.status,
+      statusMessage: `${raw.status} ${raw.statusText}`.trim(),
+      headers,
+      data: null,
+    };
     if (request.responseType === 'stream') {
-      response.data = this.bodyStream(raw, request, transfer, () => cancel?.signal.removeEventListener('abort', onCancel));
+      response.data = this.bodyStream(raw, request, transfer, () =>
+        cancel?.signal.removeEventListener('abort', onCancel),
+      );
     } else {
-      const text = await this.readText(raw, request, transfer).finally(() => cancel?.signal.removeEventListener('abort', onCancel));
+      const text = await this.readText(raw, request, transfer).finally(() =>
+        cancel?.signal.removeEventListener('abort', onCancel),
+      );
       response.data = request.responseType === 'json' ? parseJsonOrText(text) : text;
     }
     if (raw.status < 200 || raw.status >= 300) {
@@ -210,9 +238,18 @@ export class HttpClient {
           result = await readWithTimeout(reader, transfer, request.receiveTimeoutMs);
         } catch (error) {
           if (transfer.reason === 'receiveTimeout') {
-            throw new AINetworkError(AINetworkErrorKind.receiveTimeout, `No data arrived for ${request.receiveTimeoutMs} ms`, request, undefined, error);
+            throw new AINetworkError(
+              AINetworkErrorKind.receiveTimeout,
+              `No data arrived for ${request.receiveTimeoutMs} ms`,
+              request,
+              undefined,
+              error,
+            );
           }
-          throw new StreamInterruptedError(request.cancelToken?.signal.aborted ? 'Connection closed while receiving data' : errorMessage(error), error);
+          throw new StreamInterruptedError(
+            request.cancelToken?.signal.aborted ? 'Connection closed while receiving data' : errorMessage(error),
+            error,
+          );
         }
         if (result.done) return;
         received += result.value.byteLength;
@@ -230,8 +267,18 @@ export class HttpClient {
    * name first and take the final name only once complete, so a broken download is never
    * mistaken for a finished one.
    */
-  async download(url: string, savePath: string, files: FilesPort, onProgress: (received: number, total: number) => void): Promise<void> {
-    const response = await this.request<ByteStream>({ method: 'GET', url, responseType: 'stream', onReceiveProgress: onProgress });
+  async download(
+    url: string,
+    savePath: string,
+    files: FilesPort,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void> {
+    const response = await this.request<ByteStream>({
+      method: 'GET',
+      url,
+      responseType: 'stream',
+      onReceiveProgress: onProgress,
+    });
     const partial = `${savePath}.part`;
     const writer = await files.openWriter(partial);
     try {

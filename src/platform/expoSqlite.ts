@@ -36,4 +36,3 @@ export function wrapExpoDatabase(db: SQLiteDatabase): SqlConnection {
     close: () => db.closeSync(),
   };
 }
-

@@ -24,12 +24,20 @@ export interface TestApp {
   dataDir: string;
 }
 
-export async function startTestApp(backend: RunningServer, options: { dataDir?: string; locale?: string; projectRoot?: string } = {}): Promise<TestApp> {
+export async function startTestApp(
+  backend: RunningServer,
+  options: { dataDir?: string; locale?: string; projectRoot?: string } = {},
+): Promise<TestApp> {
   const dataDir = options.dataDir ?? makeDataDir();
   const log: string[] = [];
   const analytics = new RecordingAnalyticsSink();
   const sent: SentRequest[] = [];
-  const ports = createNodePorts({ dataDir, locale: options.locale ?? 'en_US', projectRoot: options.projectRoot, debugLog: (line) => log.push(line) });
+  const ports = createNodePorts({
+    dataDir,
+    locale: options.locale ?? 'en_US',
+    projectRoot: options.projectRoot,
+    debugLog: (line) => log.push(line),
+  });
   const recordingFetch: FetchLike = (input, init) => {
     const headers = (init.headers ?? {}) as Record<string, string>;
     const authorization = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1] ?? null;

@@ -24,7 +24,9 @@ export interface TestData {
 }
 
 /** Configures the data store on a new folder (or `dir`), with the database key ready. */
-export async function openTestData(options: { dir?: string; locale?: string; debugLog?: (line: string) => void } = {}): Promise<TestData> {
+export async function openTestData(
+  options: { dir?: string; locale?: string; debugLog?: (line: string) => void } = {},
+): Promise<TestData> {
   const dir = options.dir ?? makeDataDir();
   const clock = { now: Date.UTC(2026, 11, 1, 12, 0, 0) };
   const ports = createNodePorts({ dataDir: dir, locale: options.locale ?? 'en_US', debugLog: () => undefined });
@@ -33,7 +35,13 @@ export async function openTestData(options: { dir?: string; locale?: string; deb
   resetTranslations();
   AppLocalize.register();
   setCurrentLocale(ports.locale.current());
-  setDataDBEnvironment({ sql: ports.sql, keyValue: ports.keyValue, secureStore: ports.secureStore, assets: ports.assets, clock: ports.clock });
+  setDataDBEnvironment({
+    sql: ports.sql,
+    keyValue: ports.keyValue,
+    secureStore: ports.secureStore,
+    assets: ports.assets,
+    clock: ports.clock,
+  });
   await ports.keyValue.load();
   await ensureDatabaseKey();
   return { dir, ports, clock };

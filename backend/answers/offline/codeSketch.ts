@@ -14,9 +14,7 @@ function identifier(keywords: string[]): { camel: string; snake: string } {
     .filter((w) => /^[a-z]/i.test(w) && !GENERIC.has(w.toLowerCase()));
   const parts = ascii.length > 0 ? ascii.slice(0, 2) : ['solve', 'task'];
   return {
-    camel: parts
-      .map((p, i) => (i === 0 ? p.toLowerCase() : p[0].toUpperCase() + p.slice(1).toLowerCase()))
-      .join(''),
+    camel: parts.map((p, i) => (i === 0 ? p.toLowerCase() : p[0].toUpperCase() + p.slice(1).toLowerCase())).join(''),
     snake: parts.map((p) => p.toLowerCase()).join('_'),
   };
 }
@@ -44,13 +42,7 @@ export function codeSketch(language: CodeLanguage, keywords: string[]): string[]
         '```',
       ];
     case 'python':
-      return [
-        '```python',
-        `def ${snake}(value: str) -> str:`,
-        `    """${note}"""`,
-        '    return value.strip()',
-        '```',
-      ];
+      return ['```python', `def ${snake}(value: str) -> str:`, `    """${note}"""`, '    return value.strip()', '```'];
     case 'go':
       return [
         '```go',

@@ -56,17 +56,13 @@ function nextSteps(kind: MessageKind, keywords: string[], hasCode: boolean): str
   const steps: string[] = [];
   if (kind === 'greeting') steps.push('Tell me what you would like to talk about.');
   if (kind === 'question') {
-    steps.push(
-      `Ask again once a model is connected: this demo cannot look up facts about ${topic}.`,
-    );
+    steps.push(`Ask again once a model is connected: this demo cannot look up facts about ${topic}.`);
     steps.push('Meanwhile, split the question into smaller ones; each gets its own answer here.');
   }
   if (kind === 'request') steps.push(`Add details about ${topic} so a real model can do it well.`);
   if (kind === 'statement') steps.push(`Say more about ${topic}, or ask a question about it.`);
   if (hasCode) steps.push('Fill in the sketch above with your own logic and tests.');
-  steps.push(
-    'For real answers, start the server with `UPSTREAM_BASE_URL` and `UPSTREAM_API_KEY` set.',
-  );
+  steps.push('For real answers, start the server with `UPSTREAM_BASE_URL` and `UPSTREAM_API_KEY` set.');
   return steps.map((step, i) => `${i + 1}. ${step}`);
 }
 
@@ -83,10 +79,7 @@ export function offlineReply(input: OfflineInput): string {
 
   const out: string[] = [OFFLINE_TITLE, '', OFFLINE_NOTICE, ''];
 
-  out.push(
-    persona ? `### Speaking as ${inline(persona, 80)}` : '### Speaking as a plain assistant',
-    '',
-  );
+  out.push(persona ? `### Speaking as ${inline(persona, 80)}` : '### Speaking as a plain assistant', '');
   out.push(
     system && system.trim()
       ? `The bot's prompt begins: “${inline(firstSentence(system), 160)}”`
@@ -96,9 +89,7 @@ export function offlineReply(input: OfflineInput): string {
 
   out.push('### Your message', '', ...quote(prompt), '');
   out.push(`- Kind: ${KIND_TEXT[kind]}`);
-  out.push(
-    `- Length: ${words} ${words === 1 ? 'word' : 'words'}, ${[...prompt].length} characters`,
-  );
+  out.push(`- Length: ${words} ${words === 1 ? 'word' : 'words'}, ${[...prompt].length} characters`);
   if (keywords.length > 0) out.push(`- Key words: ${keywords.map((k) => `**${k}**`).join(', ')}`);
   if (calculation) out.push(`- Calculation: \`${calculation.expression} = ${calculation.result}\``);
   out.push('');
@@ -108,9 +99,7 @@ export function offlineReply(input: OfflineInput): string {
     out.push('- This is the first message of this conversation.');
   } else {
     out.push(`- This is message ${earlierUser.length + 1} of yours in this conversation.`);
-    out.push(
-      `- Your previous message: “${inline(earlierUser[earlierUser.length - 1].content, 120)}”`,
-    );
+    out.push(`- Your previous message: “${inline(earlierUser[earlierUser.length - 1].content, 120)}”`);
     if (earlierReplies.length > 0) {
       out.push(`- Replies so far: ${earlierReplies.length}.`);
     }

@@ -30,7 +30,10 @@ describe('device login faults', () => {
     backend.knobs.failDeviceLogins(failure);
     t = await startTestApp(backend);
     const manager = t.app.AppContext.loginManage;
-    await until(() => !manager._requestLogging && backend.knobs.requests().some((r) => r.path.endsWith('/device_id')), 'the failed login');
+    await until(
+      () => !manager._requestLogging && backend.knobs.requests().some((r) => r.path.endsWith('/device_id')),
+      'the failed login',
+    );
     await until(() => !manager._requestLogging, 'the login to end');
     expect(manager.isLoggedIn.value).toBe(false);
     expect(manager.token).toBeNull();

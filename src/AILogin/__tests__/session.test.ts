@@ -8,7 +8,14 @@ import { withLocalParameters } from '../../DataDB/AILocalParametersCreate';
 import { AIGlobalInterceptor } from '../AIGlobalInterceptor';
 import { AILoginManage } from '../AILoginManage';
 
-const uploadBody = { app_name: 'Natterly_Android', app_version: '1.2.0', cid: null, messages: [], share: false, title: null };
+const uploadBody = {
+  app_name: 'Natterly_Android',
+  app_version: '1.2.0',
+  cid: null,
+  messages: [],
+  share: false,
+  title: null,
+};
 
 function uploadUrl(): string {
   return endpointUrl(ApiUrlExtension.url, '/v1/conversation/upload');
@@ -50,24 +57,29 @@ describe('session', () => {
     expect(stored.expire_at).toBeGreaterThan(Date.now() / 1000);
   });
 
-  it.each([3, 50])('sends %i requests without a token through exactly one device login, in order, with the new token', async (count) => {
-    await startWithSession();
-    const manager = t.app.AppContext.loginManage;
-    manager.token = null;
-    backend.knobs.requestLog.clear();
-    t.sent.length = 0;
-    const responses = await Promise.all(
-      Array.from({ length: count }, (_, i) => AINetwork.instance.client.post(uploadUrl(), { ...uploadBody, title: `r${i}` })),
-    );
-    expect(deviceLogins(backend)).toBe(1);
-    expect(responses.every((response) => (response.data as { code: number }).code === 0)).toBe(true);
-    const uploads = t.sent.filter((request) => request.url.endsWith('/v1/conversation/upload'));
-    expect(uploads).toHaveLength(count);
-    expect(new Set(uploads.map((request) => request.authorization))).toEqual(new Set([manager.token!.token]));
-    const order = backend.knobs.requests().filter((entry) => entry.path === '/api/v1/conversation/upload');
-    expect(order).toHaveLength(count);
-    expect(t.sent.findIndex((request) => request.url.endsWith('/device_id'))).toBe(0);
-  });
+  it.each([3, 50])(
+    'sends %i requests without a token through exactly one device login, in order, with the new token',
+    async (count) => {
+      await startWithSession();
+      const manager = t.app.AppContext.loginManage;
+      manager.token = null;
+      backend.knobs.requestLog.clear();
+      t.sent.length = 0;
+      const responses = await Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          AINetwork.instance.client.post(uploadUrl(), { ...uploadBody, title: `r${i}` }),
+        ),
+      );
+      expect(deviceLogins(backend)).toBe(1);
+      expect(responses.every((response) => (response.data as { code: number }).code === 0)).toBe(true);
+      const uploads = t.sent.filter((request) => request.url.endsWith('/v1/conversation/upload'));
+      expect(uploads).toHaveLength(count);
+      expect(new Set(uploads.map((request) => request.authorization))).toEqual(new Set([manager.token!.token]));
+      const order = backend.knobs.requests().filter((entry) => entry.path === '/api/v1/conversation/upload');
+      expect(order).toHaveLength(count);
+      expect(t.sent.findIndex((request) => request.url.endsWith('/device_id'))).toBe(0);
+    },
+  );
 
   it('answers every queued request with the invalid-token answer when the device login fails', async () => {
     await startWithSession();
@@ -92,7 +104,12 @@ describe('session', () => {
     await startWithSession();
     const manager = t.app.AppContext.loginManage;
     const old = manager.token!;
-    const nearExpiry = new AILoginTokenModel(old.token, Math.floor(Date.now() / 1000) + 3 * 86_400, old.refresh_token, old.refresh_expire_at);
+    const nearExpiry = new AILoginTokenModel(
+      old.token,
+      Math.floor(Date.now() / 1000) + 3 * 86_400,
+      old.refresh_token,
+      old.refresh_expire_at,
+    );
     manager.token = nearExpiry;
     backend.knobs.requestLog.clear();
     t.sent.length = 0;
@@ -128,7 +145,12 @@ describe('session', () => {
     const manager = t.app.AppContext.loginManage;
     manager.isAccountLoggedIn = true;
     const old = manager.token!;
-    manager.token = new AILoginTokenModel(old.token, Math.floor(Date.now() / 1000) - 10, old.refresh_token, old.refresh_expire_at);
+    manager.token = new AILoginTokenModel(
+      old.token,
+      Math.floor(Date.now() / 1000) - 10,
+      old.refresh_token,
+      old.refresh_expire_at,
+    );
     backend.knobs.requestLog.clear();
     t.analytics.events.length = 0;
     const response = await AINetwork.instance.client.post(uploadUrl(), uploadBody);
@@ -172,7 +194,12 @@ describe('session', () => {
     const users = t.app.AIDataDB.mainRealm.objects('AIDataUser').toArray();
     expect(users).toHaveLength(1);
     const user = t.app.AIDataDB.getDefaultUser();
-    expect([user.id, user.name, user.registerType, user.friends.length]).toEqual(['acct_1', 'Ada', 'oauth2', botsBefore]);
+    expect([user.id, user.name, user.registerType, user.friends.length]).toEqual([
+      'acct_1',
+      'Ada',
+      'oauth2',
+      botsBefore,
+    ]);
     expect(manager.isAccountSignedIn.value).toBe(true);
     manager.signOut();
     expect(manager.isLoggedIn.value).toBe(false);

@@ -56,7 +56,9 @@ export const AppUpdate = {
     if (!(await files.exists(folder))) await files.makeDirectory(folder);
     const path = `${folder}/${packageFileName(info.latest_version, info.update_file_url)}`;
     if (!(await files.exists(path))) {
-      await AINetwork.instance.client.download(info.update_file_url, path, files, (received) => debugLog(`progress: ${received}`));
+      await AINetwork.instance.client.download(info.update_file_url, path, files, (received) =>
+        debugLog(`progress: ${received}`),
+      );
     }
     if (await files.exists(path)) dialog?.show(path, forced);
     return true;

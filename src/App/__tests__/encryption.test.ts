@@ -13,7 +13,12 @@ const API_KEY = 'sk-test-0123456789abcdefVISIBLE';
 const TOKEN_TEXT = 'tok_live_ABCDEFGHIJKLMNOPQRSTUV';
 
 async function start(dir: string, root: string, log: string[] = []): Promise<HeadlessApp> {
-  const ports = createNodePorts({ dataDir: dir, projectRoot: root, locale: 'en_US', debugLog: (line) => log.push(line) });
+  const ports = createNodePorts({
+    dataDir: dir,
+    projectRoot: root,
+    locale: 'en_US',
+    debugLog: (line) => log.push(line),
+  });
   return startHeadless({ dataDir: dir, ports });
 }
 
@@ -36,7 +41,9 @@ describe('encryption at rest', () => {
       config.chatGPTApiKey = API_KEY;
       config.serviceMethod = 'customKeyApi';
     });
-    withLocalParameters((record, params) => params.write(() => (record!.tokenJson = JSON.stringify({ token: TOKEN_TEXT }))));
+    withLocalParameters((record, params) =>
+      params.write(() => (record!.tokenJson = JSON.stringify({ token: TOKEN_TEXT }))),
+    );
     await app.close();
     const bytes = allFileBytes(dir);
     expect(bytes.length).toBeGreaterThan(4096);

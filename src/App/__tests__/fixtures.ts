@@ -19,7 +19,10 @@ export function fixtureRoot(defaultUser: unknown, locale = 'en_US'): string {
   const root = makeDataDir('vaskel-root-');
   const dir = path.join(root, 'assets', 'data', locale);
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, 'defaultUser.geojson'), typeof defaultUser === 'string' ? defaultUser : JSON.stringify(defaultUser));
+  fs.writeFileSync(
+    path.join(dir, 'defaultUser.geojson'),
+    typeof defaultUser === 'string' ? defaultUser : JSON.stringify(defaultUser),
+  );
   fs.writeFileSync(path.join(dir, 'robots.geojson'), JSON.stringify({ robots: [] }));
   fs.writeFileSync(path.join(root, 'package.json'), JSON.stringify({ version: '1.2.0' }));
   return root;

@@ -72,7 +72,11 @@ describe('start-up', () => {
     ['no "avatar"', { career: 'x' }, /"avatar"/],
     ['a numeric "career"', { avatar: 'a', career: 3 }, /"career"/],
     ['a friend without "Category"', { avatar: 'a', career: 'x', friends: [{ Name: 'n', Avatar: 'a' }] }, /Category/],
-    ['a friend whose "Avatar" is not a text', { avatar: 'a', career: 'x', friends: [fixtureBot('b', 'n', { Avatar: 7 })] }, /Avatar/],
+    [
+      'a friend whose "Avatar" is not a text',
+      { avatar: 'a', career: 'x', friends: [fixtureBot('b', 'n', { Avatar: 7 })] },
+      /Avatar/,
+    ],
   ])('stores nothing and logs the fault for a default user with %s', async (_case, asset, fault) => {
     const log: string[] = [];
     const dir = makeDataDir();

@@ -12,7 +12,9 @@ function message(id: string, text: string, sourceType = 0): AIDataChatMessage {
 }
 
 function bot(id: string, name = id): AIDataChatPeople {
-  return new AIDataChatPeople(id, name, name, 0, 1, 1, 0, false, false, 1, 1, 1, { avatar: new Avatar(0, { name: 'a' }) });
+  return new AIDataChatPeople(id, name, name, 0, 1, 1, 0, false, false, 1, 1, 1, {
+    avatar: new Avatar(0, { name: 'a' }),
+  });
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

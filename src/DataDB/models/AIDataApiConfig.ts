@@ -42,6 +42,5 @@ export class AIDataApiConfig extends DBObject {
   set serviceMethodType(value: AIDataSupportApiType) {
     this.serviceMethod = value;
   }
-
 }
 defineModel(AIDataApiConfig, 'AIDataApiConfig', fields);

@@ -31,11 +31,20 @@ export class AIDataChatMessage extends DBObject {
     init: ModelInit<typeof fields> = {},
   ) {
     super();
-    this.initFree(fields, { ...init, id, creationTime, messageFormat, messageId, message, isError, supportApiType, sourceType });
+    this.initFree(fields, {
+      ...init,
+      id,
+      creationTime,
+      messageFormat,
+      messageId,
+      message,
+      isError,
+      supportApiType,
+      sourceType,
+    });
   }
   get sourceEnumType(): AIDataChatMessageChatSourceType {
     return AIDataChatMessageChatSourceTypeValue.fromValue(this.sourceType);
   }
-
 }
 defineModel(AIDataChatMessage, 'AIDataChatMessage', fields);

@@ -33,6 +33,5 @@ export class AIDataChatSession extends DBObject {
   set chatStatusType(value: AIDataChatSessionChatStatusType) {
     this.chatStatus = value;
   }
-
 }
 defineModel(AIDataChatSession, 'AIDataChatSession', fields);

@@ -43,6 +43,5 @@ export class AIDataUser extends DBObject {
   get loginType(): AIDataUserLoginType {
     return AIDataUserLoginTypeValue.fromValue(this.registerType);
   }
-
 }
 defineModel(AIDataUser, 'AIDataUser', fields);

@@ -21,6 +21,5 @@ export class Avatar extends DBObject {
   get typeEnum(): AvatarEnumType {
     return AvatarEnumTypeValue.fromValue(this.type);
   }
-
 }
 defineModel(Avatar, 'Avatar', fields);

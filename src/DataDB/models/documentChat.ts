@@ -44,7 +44,18 @@ export class AIDataPDF extends DBObject {
     init: ModelInit<typeof pdfFields> = {},
   ) {
     super();
-    this.initFree(pdfFields, { ...init, id, fileSize, pages, thumb, createTime, state, progress, shouldUploadFacade, detected });
+    this.initFree(pdfFields, {
+      ...init,
+      id,
+      fileSize,
+      pages,
+      thumb,
+      createTime,
+      state,
+      progress,
+      shouldUploadFacade,
+      detected,
+    });
   }
 }
 defineModel(AIDataPDF, 'AIDataPDF', pdfFields);
@@ -99,7 +110,13 @@ const moduleFields = {
 export interface AIDataPDFModule extends ModelFields<typeof moduleFields> {}
 
 export class AIDataPDFModule extends DBObject {
-  constructor(id: string, modifyTime: number, createTime: number, chatState: number, init: ModelInit<typeof moduleFields> = {}) {
+  constructor(
+    id: string,
+    modifyTime: number,
+    createTime: number,
+    chatState: number,
+    init: ModelInit<typeof moduleFields> = {},
+  ) {
     super();
     this.initFree(moduleFields, { ...init, id, modifyTime, createTime, chatState });
   }

@@ -56,7 +56,11 @@ export abstract class DBObject {
 }
 
 /** Installs typed accessors for every declared field on the model's prototype. */
-export function defineModel(model: { prototype: DBObject; schema: ClassSchema }, name: string, fields: FieldDefs): ClassSchema {
+export function defineModel(
+  model: { prototype: DBObject; schema: ClassSchema },
+  name: string,
+  fields: FieldDefs,
+): ClassSchema {
   const schema: ClassSchema = {
     name,
     fields,

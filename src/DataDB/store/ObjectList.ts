@@ -28,14 +28,24 @@ export class ObjectList<T extends DBObject> implements Iterable<T> {
 
   private constructor() {}
 
-  /** @internal */ static free<T extends DBObject>(owner: DBObject, _field: string, items: readonly T[]): ObjectList<T> {
+  /** @internal */ static free<T extends DBObject>(
+    owner: DBObject,
+    _field: string,
+    items: readonly T[],
+  ): ObjectList<T> {
     const list = new ObjectList<T>();
     list.owner = owner;
     list.freeItems = [...items];
     return list;
   }
 
-  /** @internal */ static stored<T extends DBObject>(store: ObjectStore, owner: DBObject, _field: string, table: string, targetClass: string): ObjectList<T> {
+  /** @internal */ static stored<T extends DBObject>(
+    store: ObjectStore,
+    owner: DBObject,
+    _field: string,
+    table: string,
+    targetClass: string,
+  ): ObjectList<T> {
     const list = new ObjectList<T>();
     list.store = store;
     list.owner = owner;
@@ -50,7 +60,10 @@ export class ObjectList<T extends DBObject> implements Iterable<T> {
 
   private load(): Entry[] {
     if (!this.entries) {
-      const rows = this.store!.select(`SELECT target, position FROM ${q(this.table)} WHERE owner = ? ORDER BY position`, [this.owner!._rowid]);
+      const rows = this.store!.select(
+        `SELECT target, position FROM ${q(this.table)} WHERE owner = ? ORDER BY position`,
+        [this.owner!._rowid],
+      );
       this.entries = rows.map((row) => ({ target: row.target as number, position: row.position as number }));
       this.indexByTarget = null;
     }
@@ -128,7 +141,11 @@ export class ObjectList<T extends DBObject> implements Iterable<T> {
     const entries = this.load();
     let position = entries.length > 0 ? entries[entries.length - 1].position + 1 : 0;
     for (const target of targets) {
-      this.store!.runStatement(`INSERT INTO ${q(this.table)} (owner, position, target) VALUES (?, ?, ?)`, [this.owner!._rowid, position, target]);
+      this.store!.runStatement(`INSERT INTO ${q(this.table)} (owner, position, target) VALUES (?, ?, ?)`, [
+        this.owner!._rowid,
+        position,
+        target,
+      ]);
       entries.push({ target, position });
       if (this.indexByTarget && !this.indexByTarget.has(target)) this.indexByTarget.set(target, entries.length - 1);
       position++;
@@ -145,7 +162,10 @@ export class ObjectList<T extends DBObject> implements Iterable<T> {
     const entries = this.load();
     const entry = entries[index];
     if (!entry) throw new RangeError(`No element at ${index}`);
-    this.store!.runStatement(`DELETE FROM ${q(this.table)} WHERE owner = ? AND position = ?`, [this.owner!._rowid, entry.position]);
+    this.store!.runStatement(`DELETE FROM ${q(this.table)} WHERE owner = ? AND position = ?`, [
+      this.owner!._rowid,
+      entry.position,
+    ]);
     entries.splice(index, 1);
     this.indexByTarget = null;
     this.store!.recordListChange(this.table, this.owner!._rowid);

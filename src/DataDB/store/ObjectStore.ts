@@ -258,7 +258,10 @@ export class ObjectStore {
     else if (def.kind === 'stringList') encoded = encodeStringList(value, where);
     else if (def.kind === 'link') encoded = value ? this.addObject(value as DBObject)._rowid : null;
     else throw new Error(`${where} cannot be assigned`);
-    const result = this.file.run(`UPDATE ${q(schema.name)} SET ${q(field)} = ? WHERE _rowid = ?`, [encoded, object._rowid]);
+    const result = this.file.run(`UPDATE ${q(schema.name)} SET ${q(field)} = ? WHERE _rowid = ?`, [
+      encoded,
+      object._rowid,
+    ]);
     if (result.changes === 0) throw new Error(`The ${schema.name} object has been deleted`);
     const cached = this.rows.get(schema.name)?.get(object._rowid);
     if (cached) cached[field] = encoded;
@@ -397,7 +400,9 @@ export class ObjectStore {
           [table],
         );
       } else {
-        results = this.query(def.source, `SELECT * FROM ${src} WHERE ${q(def.via)} = ? ORDER BY _rowid`, [object._rowid]);
+        results = this.query(def.source, `SELECT * FROM ${src} WHERE ${q(def.via)} = ? ORDER BY _rowid`, [
+          object._rowid,
+        ]);
       }
       this.backlinkResults.set(key, results);
     }
@@ -408,7 +413,12 @@ export class ObjectStore {
    * A live result: the rows of `className` that `sql` selects (it must select every column
    * of that table). `dependsOn` names the further tables the query reads.
    */
-  query<T extends DBObject>(className: string, sql: string, params: readonly SqlValue[], dependsOn: readonly string[] = []): Results<T> {
+  query<T extends DBObject>(
+    className: string,
+    sql: string,
+    params: readonly SqlValue[],
+    dependsOn: readonly string[] = [],
+  ): Results<T> {
     this.assertOpen();
     this.schemaOf(className);
     return new Results<T>(this, className, sql, params, [className, ...dependsOn]);

@@ -72,7 +72,9 @@ export function acquireSqlFile(driver: SqlDriver, name: string, key: string, now
   } catch (error) {
     if (!(error instanceof SqlFileUnreadableError)) throw error;
     const aside = driver.moveAside(name, `.unreadable-${now()}`);
-    debugLog(`Database file ${name} cannot be opened with the stored key; moved it aside to ${aside} and starting with a new one`);
+    debugLog(
+      `Database file ${name} cannot be opened with the stored key; moved it aside to ${aside} and starting with a new one`,
+    );
     connection = driver.open(name, key);
   }
   const file = new SqlFile(name, connection);

@@ -101,9 +101,7 @@ export type ModelFields<D extends FieldDefs> = {
 export type ModelInit<D extends FieldDefs> = {
   [K in Exclude<keyof D, ReadonlyKeys<D>>]?: ValueOf<D[K]>;
 } & {
-  [K in ReadonlyKeys<D> as KindOf<D[K]> extends 'list' ? K : never]?: D[K] extends ListField<infer M>
-    ? M[]
-    : never;
+  [K in ReadonlyKeys<D> as KindOf<D[K]> extends 'list' ? K : never]?: D[K] extends ListField<infer M> ? M[] : never;
 };
 
 export interface ClassSchema {

@@ -26,7 +26,9 @@ function createClassTable(file: SqlFile, schema: ClassSchema, tables: Set<string
   if (!tables.has(schema.name)) {
     const defs = columns.map(([name, def]) => `${q(name)} ${columnType(def)}`);
     // AUTOINCREMENT: a row key is never reused, so a handle to a deleted object stays dead.
-    file.exec(`CREATE TABLE ${q(schema.name)} (_rowid INTEGER PRIMARY KEY AUTOINCREMENT${defs.map((d) => `, ${d}`).join('')})`);
+    file.exec(
+      `CREATE TABLE ${q(schema.name)} (_rowid INTEGER PRIMARY KEY AUTOINCREMENT${defs.map((d) => `, ${d}`).join('')})`,
+    );
   } else {
     const present = new Set(file.all(`PRAGMA table_info(${q(schema.name)})`).map((row) => row.name as string));
     for (const [name, def] of columns) {
@@ -48,7 +50,12 @@ function createClassTable(file: SqlFile, schema: ClassSchema, tables: Set<string
  * that already holds data at a lower schema version runs `migration` first; a new file
  * starts at `schemaVersion` without one.
  */
-export function prepareSchema(file: SqlFile, classes: readonly ClassSchema[], schemaVersion: number, migration?: Migration): void {
+export function prepareSchema(
+  file: SqlFile,
+  classes: readonly ClassSchema[],
+  schemaVersion: number,
+  migration?: Migration,
+): void {
   file.run('BEGIN IMMEDIATE');
   try {
     const tables = existingTables(file);

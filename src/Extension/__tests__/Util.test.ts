@@ -26,11 +26,7 @@ describe('FriendModelWrapp.indexTag', () => {
   it.each([
     ['the action marker', marker(ACTION_TAG), '?'],
     ['the guide marker', marker(GUIDE_TAG), '?'],
-    [
-      'a marker that also has a bot',
-      new FriendModelWrapp({ bot: new FakeBot('Ann'), tag: 'x' }),
-      '?',
-    ],
+    ['a marker that also has a bot', new FriendModelWrapp({ bot: new FakeBot('Ann'), tag: 'x' }), '?'],
     ['an entry without a bot', new FriendModelWrapp(), '#'],
     ['a digits-only name', botEntry('2048'), '#'],
     ['an emoji-only name', botEntry('🤖🤖'), '#'],
@@ -78,13 +74,7 @@ describe('bots list ordering and headers', () => {
 
 describe('Util.sortListByIndex', () => {
   it('sorts in place, letters then "#" then markers, markers keeping their order', () => {
-    const list = [
-      marker(GUIDE_TAG),
-      botEntry('#1'),
-      botEntry('Bea'),
-      marker(ACTION_TAG),
-      botEntry('Al'),
-    ];
+    const list = [marker(GUIDE_TAG), botEntry('#1'), botEntry('Bea'), marker(ACTION_TAG), botEntry('Al')];
     const same = list;
     Util.sortListByIndex(list);
     expect(list).toBe(same);
@@ -111,13 +101,7 @@ describe('Util.sortListByIndex', () => {
 
 describe('Util.setShowTagStatus', () => {
   it('does not let a marker end a group nor show a header', () => {
-    const list = [
-      marker(GUIDE_TAG),
-      botEntry('Ann'),
-      marker(ACTION_TAG),
-      botEntry('Amy'),
-      botEntry('Bo'),
-    ];
+    const list = [marker(GUIDE_TAG), botEntry('Ann'), marker(ACTION_TAG), botEntry('Amy'), botEntry('Bo')];
     list.forEach((entry) => (entry.showTag = true));
     Util.setShowTagStatus(list);
     expect(list.map((entry) => entry.showTag)).toEqual([false, true, false, false, true]);

@@ -3,8 +3,7 @@ import { zhCN } from '../tables/zh_CN';
 
 const englishKeys = Object.keys(enUS);
 const chineseKeys = Object.keys(zhCN);
-const textKeys = (table: Record<string, string>) =>
-  Object.keys(table).filter((k) => k !== 'locale');
+const textKeys = (table: Record<string, string>) => Object.keys(table).filter((k) => k !== 'locale');
 const conversions = (text: string) => text.match(/%[ds%]/g) ?? [];
 const HAN = /\p{Script=Han}/u;
 
@@ -34,20 +33,13 @@ describe('English table', () => {
 
   it('holds the three labels that start with U+FE0F, character included', () => {
     const marked = englishKeys.filter((key) => key.startsWith('\uFE0F'));
-    expect(marked.map((key) => key.slice(1))).toEqual([
-      'Terms of Service',
-      'Rate us on App Store',
-      'Rate us',
-    ]);
+    expect(marked.map((key) => key.slice(1))).toEqual(['Terms of Service', 'Rate us on App Store', 'Rate us']);
     expect(enUS['Terms of Service']).toBeUndefined();
   });
 
-  it.each(['About Vaskel', 'Failed to upload PDF. Please try again'])(
-    'leaves the Chinese-only key %p out',
-    (key) => {
-      expect(Object.prototype.hasOwnProperty.call(enUS, key)).toBe(false);
-    },
-  );
+  it.each(['About Vaskel', 'Failed to upload PDF. Please try again'])('leaves the Chinese-only key %p out', (key) => {
+    expect(Object.prototype.hasOwnProperty.call(enUS, key)).toBe(false);
+  });
 });
 
 describe('Chinese table', () => {
@@ -80,9 +72,7 @@ describe('Chinese table', () => {
   it('keeps the same printf conversions as its key', () => {
     const withPlaceholder = textKeys(zhCN).filter((key) => key.includes('%d'));
     expect(withPlaceholder.length).toBeGreaterThan(0);
-    const changed = textKeys(zhCN).filter(
-      (key) => conversions(zhCN[key]).join() !== conversions(key).join(),
-    );
+    const changed = textKeys(zhCN).filter((key) => conversions(zhCN[key]).join() !== conversions(key).join());
     expect(changed).toEqual([]);
   });
 

@@ -12,12 +12,16 @@ describe('endpoint addresses', () => {
   afterEach(() => ApiUrlExtension.setBaseUrl(null));
 
   it('keeps the base path before the endpoint, on the base scheme and host', () => {
-    expect(endpointUrl('https://host.example:8443/api', '/v1/user/login/device_id')).toBe('https://host.example:8443/api/v1/user/login/device_id');
+    expect(endpointUrl('https://host.example:8443/api', '/v1/user/login/device_id')).toBe(
+      'https://host.example:8443/api/v1/user/login/device_id',
+    );
   });
 
   it('form-encodes the configuration query in order', () => {
     ApiUrlExtension.setBaseUrl('https://host.example/api');
-    expect(AINetworkAppConfig.create('1.2.0').url()).toBe('https://host.example/api/v1/app/config?app_name=Natterly_Android&app_version=1.2.0');
+    expect(AINetworkAppConfig.create('1.2.0').url()).toBe(
+      'https://host.example/api/v1/app/config?app_name=Natterly_Android&app_version=1.2.0',
+    );
     expect(AINetworkAppConfig.create('1.2.0 beta&x').url()).toMatch(/app_version=1.2.0\+beta%26x$/);
   });
 });
@@ -63,7 +67,9 @@ describe('error texts', () => {
     const text = DioErrorTypeExtension.toPrettyDescription(AINetworkErrorKind.badResponse);
     if (expected) expect(text).toBe(expected);
     else expect(text).not.toBe('bad response');
-    expect(DioErrorTypeExtension.toPrettyDescription('somethingNew')).toBe(languageCode === 'en' ? 'unknown' : DioErrorTypeExtension.toPrettyDescription(AINetworkErrorKind.unknown));
+    expect(DioErrorTypeExtension.toPrettyDescription('somethingNew')).toBe(
+      languageCode === 'en' ? 'unknown' : DioErrorTypeExtension.toPrettyDescription(AINetworkErrorKind.unknown),
+    );
     registerTranslations({});
   });
 });

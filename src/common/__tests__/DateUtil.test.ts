@@ -1,8 +1,4 @@
-import {
-  registerTranslations,
-  resetTranslations,
-  setCurrentLocale,
-} from '../../Localize/translate';
+import { registerTranslations, resetTranslations, setCurrentLocale } from '../../Localize/translate';
 import { DateUtil, DatePattern, DpubleUtil, StringUtil, formatStoredTime } from '../DateUtil';
 
 // Every expectation is built from local-time constructors, so the results hold in any zone.

@@ -77,10 +77,7 @@ describe('FireLog.logEvent', () => {
   });
 
   it.each<[string, AnalyticsSink]>([
-    [
-      'isSupported rejects',
-      { isSupported: () => Promise.reject(new Error('no service')), logEvent: async () => {} },
-    ],
+    ['isSupported rejects', { isSupported: () => Promise.reject(new Error('no service')), logEvent: async () => {} }],
     [
       'logEvent throws at once',
       {
@@ -90,15 +87,10 @@ describe('FireLog.logEvent', () => {
         },
       },
     ],
-    [
-      'logEvent rejects',
-      { isSupported: async () => true, logEvent: () => Promise.reject(new Error('upload failed')) },
-    ],
+    ['logEvent rejects', { isSupported: async () => true, logEvent: () => Promise.reject(new Error('upload failed')) }],
   ])('resolves when %s, leaving a debug line', async (_case, sink) => {
     FireLog.setSink(sink);
-    await expect(FireLog.logEvent(FireEvent.Network_error, { error: '500 boom' })).resolves.toBe(
-      undefined,
-    );
+    await expect(FireLog.logEvent(FireEvent.Network_error, { error: '500 boom' })).resolves.toBe(undefined);
     expect(lines.at(-1)).toMatch(/^Analytics event Network_error not logged: /);
   });
 

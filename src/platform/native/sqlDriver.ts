@@ -20,7 +20,8 @@ export function createNativeSqlDriver(): SqlDriver {
         db.getFirstSync('SELECT count(*) FROM sqlite_master');
       } catch (error) {
         db.closeSync();
-        if (/not a database/i.test(String(error))) throw new SqlFileUnreadableError(`${name} cannot be read with this key`);
+        if (/not a database/i.test(String(error)))
+          throw new SqlFileUnreadableError(`${name} cannot be read with this key`);
         throw error;
       }
       db.execSync('PRAGMA journal_mode = WAL');

@@ -35,7 +35,9 @@ const silentCrashSink: CrashSink = {
 export function createNodePorts(options: NodePortsOptions): PlatformPorts {
   const root = options.projectRoot ?? projectRootDefault;
   const locale = parseLocaleName(options.locale ?? process.env.LANG);
-  const version = options.appVersion ?? (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version;
+  const version =
+    options.appVersion ??
+    (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version;
   return {
     sql: createNodeSqlDriver(options.dataDir),
     keyValue: createNodeKeyValueStore(options.dataDir),
@@ -43,7 +45,8 @@ export function createNodePorts(options: NodePortsOptions): PlatformPorts {
     assets: {
       async loadText(relative) {
         const resolved = path.resolve(root, relative);
-        if (!resolved.startsWith(path.join(root, 'assets') + path.sep)) throw new Error(`Not a bundled asset: ${relative}`);
+        if (!resolved.startsWith(path.join(root, 'assets') + path.sep))
+          throw new Error(`Not a bundled asset: ${relative}`);
         return fs.promises.readFile(resolved, 'utf8');
       },
     },

@@ -6,7 +6,11 @@ import { SqlFileUnreadableError, type SqlConnection, type SqlDriver, type SqlSta
 import { assertDatabaseKey } from '../databaseKey';
 
 // The driver types bind parameters loosely; our values are all bindable.
-type BetterStatement = { run(...p: unknown[]): { changes: number; lastInsertRowid: number | bigint }; all(...p: unknown[]): unknown[]; get(...p: unknown[]): unknown };
+type BetterStatement = {
+  run(...p: unknown[]): { changes: number; lastInsertRowid: number | bigint };
+  all(...p: unknown[]): unknown[];
+  get(...p: unknown[]): unknown;
+};
 
 function bind(params: readonly SqlValue[] | undefined): SqlValue[] {
   return params ? [...params] : [];

@@ -87,8 +87,8 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
       async loadText(path) {
         const module = dataAssetModules[path];
         if (module === undefined) throw new Error(`Not a bundled asset: ${path}`);
-    // Plain .json files are bundled as values, the data files as separate assets.
-    if (typeof module === 'object') return JSON.stringify(module);
+        // Plain .json files are bundled as values, the data files as separate assets.
+        if (typeof module === 'object') return JSON.stringify(module);
         const response = await fetch(Asset.fromModule(module).uri);
         if (!response.ok) throw new Error(`The asset ${path} could not be loaded (${response.status})`);
         return response.text();
@@ -110,7 +110,12 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
     },
     packageInfo: {
       async load() {
-        return { appName: 'Vaskel', packageName: 'com.vaskel.app', version: process.env.EXPO_PUBLIC_APP_VERSION ?? '1.2.0', buildNumber: '1' };
+        return {
+          appName: 'Vaskel',
+          packageName: 'com.vaskel.app',
+          version: process.env.EXPO_PUBLIC_APP_VERSION ?? '1.2.0',
+          buildNumber: '1',
+        };
       },
     },
     analytics: debugLogAnalyticsSink,

@@ -53,7 +53,9 @@ describe('versions', () => {
   });
 
   it('names the package after the version and the last segment of its address', () => {
-    expect(packageFileName('1.3', 'https://cdn.example.com/a/b/Vaskel-1.3.apk?x=1')).toBe('1.3.0_release_Vaskel-1.3.apk');
+    expect(packageFileName('1.3', 'https://cdn.example.com/a/b/Vaskel-1.3.apk?x=1')).toBe(
+      '1.3.0_release_Vaskel-1.3.apk',
+    );
     expect(packageFileName('1.3', 'https://cdn.example.com/%2E%2E%2Fevil.apk')).toBe('1.3.0_release___evil.apk');
   });
 });
@@ -79,7 +81,8 @@ describe('update check', () => {
     await files.close();
   });
 
-  const result = (latest: string, forced: string) => new AINetworkAppConfigResult(new UpdateInfoResult(forced, latest, files.url));
+  const result = (latest: string, forced: string) =>
+    new AINetworkAppConfigResult(new UpdateInfoResult(forced, latest, files.url));
 
   it.each([
     ['1.2.0', '1.0.0', false, null],
@@ -91,7 +94,9 @@ describe('update check', () => {
     t.app.AppContext.appVersion = latest === '1.3.0-beta' ? '1.3.0' : '1.2.0';
     expect(await AppUpdate._check(result(latest, forced))).toBe(offered);
     if (offered) {
-      expect(shown).toEqual([{ path: expect.stringMatching(/\/Download\/1\.\d\.0_release_vaskel\.apk$/), forced: forcedFlag }]);
+      expect(shown).toEqual([
+        { path: expect.stringMatching(/\/Download\/1\.\d\.0_release_vaskel\.apk$/), forced: forcedFlag },
+      ]);
       expect(fs.statSync(shown[0].path).size).toBe(64 * 1024);
     } else {
       expect(shown).toEqual([]);
@@ -118,7 +123,11 @@ describe('update check', () => {
   });
 
   it('reads the configuration from the backend and ends silently without update information', async () => {
-    backend.knobs.setUpdateInfo({ latest_version: '1.3.0', latest_force_update_version: '1.0.0', update_file_url: files.url });
+    backend.knobs.setUpdateInfo({
+      latest_version: '1.3.0',
+      latest_force_update_version: '1.0.0',
+      update_file_url: files.url,
+    });
     await AppUpdate.check();
     expect(shown).toHaveLength(1);
     backend.knobs.setUpdateInfo(null);

@@ -52,6 +52,8 @@ export class AINetworkAppConfig {
         return new AINetworkAppConfigResult(UpdateInfoResult.fromJson(data.update_info));
       }
     }
-    throw new Error(`Invalid data: ${url} ${typeof response.data === 'string' ? response.data : JSON.stringify(response.data)}`);
+    throw new Error(
+      `Invalid data: ${url} ${typeof response.data === 'string' ? response.data : JSON.stringify(response.data)}`,
+    );
   }
 }

@@ -15,7 +15,8 @@ export class AILoginTokenModel {
     if (!isJsonObject(json)) throw new Error('The token record is not a JSON object');
     const { token, expire_at, refresh_token, refresh_expire_at } = json;
     if (typeof token !== 'string' || token === '') throw new Error('The token record has no "token"');
-    if (typeof expire_at !== 'number' || !Number.isFinite(expire_at)) throw new Error('The token record has no "expire_at"');
+    if (typeof expire_at !== 'number' || !Number.isFinite(expire_at))
+      throw new Error('The token record has no "expire_at"');
     return new AILoginTokenModel(
       token,
       expire_at,

@@ -30,6 +30,8 @@ export const AINetworkLoginRequest = {
 
 export const AINetworkLoginRefresh = {
   requestRefresh(refreshToken: string): Promise<AIResponse> {
-    return AINetwork.instance.client.post(endpointUrl(ApiUrlExtension.url, '/v1/user/token/refresh'), { refresh_token: refreshToken });
+    return AINetwork.instance.client.post(endpointUrl(ApiUrlExtension.url, '/v1/user/token/refresh'), {
+      refresh_token: refreshToken,
+    });
   },
 };
