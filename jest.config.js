@@ -1,17 +1,32 @@
 // Core, backend and integration tests run in plain Node (real SQLite files, real HTTP over
-// loopback); component tests run in the React Native preset.
+// loopback); component tests in the React Native preset; browser tests drive Chromium
+// against the web build.
+const transformIgnorePatterns = ['/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|uuid|pinyin-pro|@pinyin-pro/.*|gpt-tokenizer|marked)/)'];
+
 module.exports = {
   projects: [
     {
       displayName: 'core',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
-      testMatch: [
-        '<rootDir>/src/**/__tests__/**/*.test.ts',
-        '<rootDir>/backend/**/__tests__/**/*.test.ts',
-        '<rootDir>/scripts/**/__tests__/**/*.test.ts',
-      ],
-      transformIgnorePatterns: ['/node_modules/(?!(uuid|pinyin-pro|gpt-tokenizer)/)'],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts', '<rootDir>/backend/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'e2e',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      testTimeout: 120000,
+      maxWorkers: 4,
+      transformIgnorePatterns,
     },
   ],
 };

@@ -11,6 +11,7 @@ import { ApiUrlExtension } from '../Network/ApiUrlExtension';
 import { createNodePorts } from '../platform/node';
 import type { PlatformPorts } from '../platform/types';
 import { AppContext } from './AppContext';
+import { AIChatMessageSend } from './ChatManage/AIChatMessageSend';
 
 export interface HeadlessOptions {
   dataDir: string;
@@ -24,12 +25,15 @@ export interface HeadlessOptions {
 export interface HeadlessApp {
   AppContext: typeof AppContext;
   AIDataDB: typeof AIDataDB;
-  classes: typeof persistedClasses;
+  classes: typeof persistedClasses & { AIChatMessageSend: typeof AIChatMessageSend };
   close(): Promise<void>;
 }
 
 export async function startHeadless(options: HeadlessOptions): Promise<HeadlessApp> {
-  const ports: PlatformPorts = { ...createNodePorts({ dataDir: options.dataDir, locale: options.locale }), ...options.ports };
+  const ports: PlatformPorts = {
+    ...createNodePorts({ dataDir: options.dataDir, locale: options.locale }),
+    ...options.ports,
+  };
   // Never the production host by accident: without a backend, the reference server's address.
   ApiUrlExtension.setBaseUrl(options.backendBaseUrl ?? 'http://127.0.0.1:8787/api');
   resetTranslations();
@@ -40,7 +44,7 @@ export async function startHeadless(options: HeadlessOptions): Promise<HeadlessA
   return {
     AppContext,
     AIDataDB,
-    classes: persistedClasses,
+    classes: { ...persistedClasses, AIChatMessageSend },
     close: stopHeadless,
   };
 }

@@ -231,6 +231,7 @@ export class HttpClient {
       return;
     }
     const reader = raw.body.getReader();
+    let finished = false;
     try {
       for (;;) {
         let result: ReadableStreamReadResult<Uint8Array>;
@@ -251,14 +252,27 @@ export class HttpClient {
             error,
           );
         }
-        if (result.done) return;
+        if (result.done) {
+          finished = true;
+          return;
+        }
         received += result.value.byteLength;
         request.onReceiveProgress?.(received, Number.isFinite(total) ? total : -1);
         yield result.value;
       }
     } finally {
       done();
-      reader.releaseLock?.();
+      // A reader that stops early (a stop, a fault in the body) must not keep the
+      // connection open until the server ends it.
+      if (!finished) {
+        reader.cancel().catch(() => undefined);
+        transfer.controller.abort();
+      }
+      try {
+        reader.releaseLock?.();
+      } catch {
+        // Already released by the cancel.
+      }
     }
   }
 

@@ -3,7 +3,12 @@
 import { logError } from '../../common/DebugLog';
 import { AIDataDB } from '../../DataDB/AIDataDB';
 import type { AIDataApiConfig } from '../../DataDB/models/AIDataApiConfig';
-import { encodingForModel, loadTokenizer } from './tokenizer';
+import type { AIDataChatSession } from '../../DataDB/models/AIDataChatSession';
+import type { ObjectStore } from '../../DataDB/store/ObjectStore';
+import type { AIChatRoleMessage } from '../../Network/Request/CustomKeyCompletionText/AINetworkCustomKeyCompletionText';
+import * as AIChatManageSend from './AIChatManageSend';
+import type { AIChatMessageSend } from './AIChatMessageSend';
+import { loadTokenizer } from './tokenizer';
 
 export const DEFAULT_HISTORY_TOKEN_BUDGET = 1000;
 
@@ -22,13 +27,42 @@ export class AIChatManage {
 
   configure(): void {
     this.setApiConfig();
-    queueMicrotask(() => {
-      if (encodingForModel('gpt-3.5-turbo') === 'cl100k_base') loadTokenizer().catch(logError);
-    });
+    // After the current turn, so the first screen is not kept waiting for the tables.
+    setTimeout(() => loadTokenizer().catch(logError), 0);
   }
 
   /** Uses the API configuration linked from the current user. */
   setApiConfig(): void {
     this.config = AIDataDB.getcurrenConfig();
+  }
+
+  /** Stores the user's message and sends it; resolves once the reply has ended (the page need not wait). */
+  send(request: AIChatMessageSend, database: ObjectStore = AIDataDB.mainRealm): Promise<void> {
+    return AIChatManageSend.send(this, request, database);
+  }
+
+  /** Stores the bot's greeting for a new session after a short pause; sends nothing. */
+  sendPrompt(request: AIChatMessageSend, database: ObjectStore = AIDataDB.mainRealm): Promise<void> {
+    return AIChatManageSend.sendPrompt(this, request, database);
+  }
+
+  stopReceive(sessionId: string): void {
+    AIChatManageSend.stopReceive(this, sessionId);
+  }
+
+  _getHistory(request: AIChatMessageSend): Promise<AIChatRoleMessage[]> {
+    return AIChatManageSend._getHistory(this, request);
+  }
+
+  _defaultApiSend(request: AIChatMessageSend, database: ObjectStore = AIDataDB.mainRealm): Promise<void> {
+    return AIChatManageSend._defaultApiSend(this, request, database);
+  }
+
+  _customKeyApi(request: AIChatMessageSend, database: ObjectStore = AIDataDB.mainRealm): Promise<void> {
+    return AIChatManageSend._customKeyApi(this, request, database);
+  }
+
+  _conversationUploadCheck(session: AIDataChatSession, done: (error?: unknown) => void): void {
+    AIChatManageSend._conversationUploadCheck(session, done);
   }
 }

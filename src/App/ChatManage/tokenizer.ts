@@ -14,7 +14,10 @@ export function encodingForModel(model: string): 'cl100k_base' {
 export function loadTokenizer(): Promise<CountTokens> {
   if (!loading) {
     loading = import('gpt-tokenizer/encoding/cl100k_base').then((module) => {
-      loaded = (text: string) => module.countTokens(text);
+      // Users may type "<|endoftext|>" and the like: it is text to count, never a control
+      // token, and must not make the count throw.
+      const ordinary = { disallowedSpecial: new Set<string>() };
+      loaded = (text: string) => module.countTokens(text, ordinary);
       return loaded;
     });
     loading.catch(() => {

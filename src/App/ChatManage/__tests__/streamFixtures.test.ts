@@ -1,0 +1,244 @@
+// Every fixture is read whole, cut in two at every byte position, and cut into single bytes:
+// the stored reply must come out the same each time.
+import { AIGlobalInterceptor } from '../../../AILogin/AIGlobalInterceptor';
+import { AIDataDB } from '../../../DataDB/AIDataDB';
+import { AIDataSupportApiType } from '../../../DataDB/enums';
+import type { AIDataChatMessage } from '../../../DataDB/models/AIDataChatMessage';
+import type { AINetworkResultModel } from '../../../Network/AINetworkResultModel';
+import { AINetworkError, AINetworkErrorKind } from '../../../Network/httpTypes';
+import { closeTestData, openTestData } from '../../../testing/tempData';
+import { AIChatManage } from '../AIChatManage';
+import { replyCallback } from '../AIChatManageResultHandle';
+import { _listen } from '../AIChatManageStream';
+import { bytesOf, chunked, concatBytes, storedSession, streamResponse } from './chatFixtures';
+
+const { defaultApi, customKeyApi } = AIDataSupportApiType;
+
+const answer = (text: string, cid = 'c-1', id = 'm-1') =>
+  `data:${JSON.stringify({ code: 0, data: { text, cid, message_id: id }, msg: '' })}\n\n`;
+const chunk = (delta: object) =>
+  `data: ${JSON.stringify({ id: 'x', choices: [{ index: 0, delta, finish_reason: null }] })}\n\n`;
+const tokenExpired = JSON.stringify({ code: 1002, data: null, msg: 'Token expired' });
+const invalidKey = JSON.stringify({
+  error: { message: 'Incorrect API key provided.', type: 'invalid_request_error', code: 'invalid_api_key' },
+});
+
+interface Fixture {
+  name: string;
+  mode: AIDataSupportApiType;
+  bytes: Uint8Array;
+  /** The body arrives as the body of a refused request with this status. */
+  refusedWith?: number;
+  text: string;
+  isError: boolean;
+  cid?: string;
+  /** Envelope codes the interceptor is told about. */
+  reported?: number[];
+}
+
+const fixtures: Fixture[] = [
+  {
+    name: 'backend answers, end marker included',
+    mode: defaultApi,
+    bytes: bytesOf(answer('Hel') + answer('lo, 世界 🌍') + 'data:[DONE]\n\n'),
+    text: 'Hello, 世界 🌍',
+    isError: false,
+    cid: 'c-1',
+  },
+  {
+    name: 'backend error event inside "data:" after an answer',
+    mode: defaultApi,
+    bytes: bytesOf(answer('Hello') + `data:${tokenExpired}\n\n`),
+    text: 'Hello\nToken expired',
+    isError: true,
+    cid: 'c-1',
+    reported: [],
+  },
+  {
+    name: 'backend envelope outside "data:", last event without a blank line',
+    mode: defaultApi,
+    bytes: bytesOf(answer('Hello') + tokenExpired),
+    text: 'HelloToken expired',
+    isError: true,
+    cid: 'c-1',
+    reported: [1002],
+  },
+  {
+    name: 'backend body with nothing readable',
+    mode: defaultApi,
+    bytes: bytesOf('garbage\n\n{"no":"code"}\n\ndata:{oops'),
+    text: '. . . ',
+    isError: false,
+  },
+  {
+    name: 'backend answer followed by invalid UTF-8',
+    mode: defaultApi,
+    bytes: concatBytes(
+      bytesOf(answer('Hello') + 'data:{"code":0,"data":{"text":"'),
+      new Uint8Array([0xe4, 0x28, 0xa1]),
+      bytesOf('"}}\n\n'),
+    ),
+    text: 'Hello\n\nOK',
+    isError: true,
+    cid: 'c-1',
+  },
+  {
+    name: 'OpenAI chunks with a role-only delta and the end marker',
+    mode: customKeyApi,
+    bytes: bytesOf(
+      chunk({ role: 'assistant' }) +
+        chunk({ content: 'Hi there' }) +
+        chunk({ content: ', 你好 👋🏽' }) +
+        chunk({}) +
+        'data: [DONE]\n\n',
+    ),
+    text: 'Hi there, 你好 👋🏽',
+    isError: false,
+  },
+  {
+    name: 'OpenAI delta without content only',
+    mode: customKeyApi,
+    bytes: bytesOf(chunk({}) + 'data: [DONE]\n\n'),
+    text: '. . . ',
+    isError: false,
+  },
+  {
+    name: 'OpenAI error object after an answer',
+    mode: customKeyApi,
+    bytes: bytesOf(chunk({ content: 'Hi' }) + JSON.stringify({ error: { message: 'upstream failed' } }) + '\n\n'),
+    text: 'Hi\n\nupstream failed',
+    isError: true,
+  },
+  {
+    name: 'OpenAI error object inside "data:" is not an answer',
+    mode: customKeyApi,
+    bytes: bytesOf(chunk({ content: 'Hi' }) + `data: ${JSON.stringify({ error: { message: 'ignored' } })}\n\n`),
+    text: 'Hi',
+    isError: false,
+  },
+  {
+    name: 'OpenAI error body after 401',
+    mode: customKeyApi,
+    bytes: bytesOf(invalidKey),
+    refusedWith: 401,
+    text: 'Incorrect API key provided.',
+    isError: true,
+  },
+  {
+    name: 'OpenAI body cut inside a character at its end',
+    mode: customKeyApi,
+    bytes: concatBytes(bytesOf(chunk({ content: 'Hi' })), new Uint8Array([0xf0, 0x9f])),
+    text: 'Hi\n\nOK',
+    isError: true,
+  },
+  {
+    name: 'OpenAI body with nothing readable',
+    mode: customKeyApi,
+    bytes: bytesOf('. . . \n\ndata: {"choices":[{"nodelta":1}]}\n\n'),
+    text: '. . . ',
+    isError: false,
+  },
+];
+
+function splits(length: number): number[][] {
+  const cuts: number[][] = [[]];
+  for (let p = 1; p < length; p++) cuts.push([p]);
+  cuts.push(Array.from({ length: length - 1 }, (_, i) => i + 1));
+  return cuts;
+}
+
+describe('reading a completion stream', () => {
+  let reported: number[];
+  let stop: () => void;
+
+  beforeEach(async () => {
+    await openTestData();
+    reported = [];
+    stop = AIGlobalInterceptor.allErrorStream.listen((envelope: AINetworkResultModel) => reported.push(envelope.code));
+  });
+  afterEach(() => {
+    stop();
+    closeTestData();
+  });
+
+  it.each(fixtures)('$name: the same reply whole and cut at every byte', async (fixture) => {
+    const manager = new AIChatManage();
+    const { bot, session } = storedSession();
+    const store = AIDataDB.mainRealm;
+    const all = splits(fixture.bytes.length);
+    for (const cuts of all) {
+      const body = streamResponse(
+        chunked(fixture.bytes, cuts),
+        fixture.refusedWith ?? 200,
+        fixture.refusedWith ? 'Unauthorized' : 'OK',
+      );
+      const refused = fixture.refusedWith
+        ? new AINetworkError(
+            AINetworkErrorKind.badResponse,
+            `The request failed with status code ${fixture.refusedWith}`,
+            null,
+            body,
+          )
+        : null;
+      manager.activeSessionIds.push(session.id);
+      await _listen(
+        manager,
+        session.id,
+        fixture.mode,
+        refused ? null : body,
+        refused,
+        replyCallback(manager, session, fixture.mode, store),
+      );
+    }
+    const replies = session.messages.toArray();
+    expect(replies).toHaveLength(all.length);
+    const seen = (reply: AIDataChatMessage) => ({
+      text: reply.message,
+      isError: reply.isError,
+      status: reply.chatStatus,
+      source: reply.sourceType,
+    });
+    const expected = { text: fixture.text, isError: fixture.isError, status: 'receiveComplete', source: 1 };
+    expect(replies.map(seen).filter((reply) => JSON.stringify(reply) !== JSON.stringify(expected))).toEqual([]);
+    expect(session.chatStatus).toBe('receiveComplete');
+    expect(session.myAipCid ?? null).toBe(fixture.cid ?? null);
+    expect(bot.recentChatText).toBe(fixture.text);
+    expect(manager.activeSessionIds).toEqual([]);
+    if (fixture.reported) expect(reported).toEqual(all.flatMap(() => fixture.reported!));
+  });
+
+  it('calls back once per answer event, in order, and once more at the end', async () => {
+    const manager = new AIChatManage();
+    const deltas: string[] = [];
+    const body = streamResponse(chunked(bytesOf(answer('a') + answer('b') + chunk({})), []));
+    await _listen(manager, 's', defaultApi, body, null, (result) =>
+      deltas.push(result.isDone ? `done:${result.text}` : result.deltaText),
+    );
+    expect(deltas).toEqual(['a', 'b', 'done:ab']);
+  });
+
+  it('writes the first part at once, later parts together, and the end exactly once', async () => {
+    const manager = new AIChatManage();
+    const { session } = storedSession();
+    const seen: string[] = [];
+    session.messages.addListener((list) => {
+      const last = list.last;
+      if (last) seen.push(`${last.chatStatus}|${session.chatStatus}|${last.message}`);
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    const events = Array.from({ length: 200 }, (_, i) => answer(`${i} `)).join('');
+    const mode = defaultApi;
+    await _listen(
+      manager,
+      session.id,
+      mode,
+      streamResponse(chunked(bytesOf(events), [])),
+      null,
+      replyCallback(manager, session, mode, AIDataDB.mainRealm),
+    );
+    const full = Array.from({ length: 200 }, (_, i) => `${i} `).join('');
+    expect(seen).toEqual(['receiving|receiving|0 ', `receiveComplete|receiveComplete|${full}`]);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(seen).toHaveLength(2);
+  });
+});
