@@ -98,6 +98,8 @@ export async function sendPrompt(manager: AIChatManage, request: AIChatMessageSe
     session.chatStatus = waitReceive;
   });
   await new Promise((resolve) => setTimeout(resolve, GREETING_DELAY_MS));
+  // The user may have deleted the new session while its greeting was on its way.
+  if (!session.isValid()) return;
   store.write(() => {
     const bot = session.chatRobot.first;
     if (bot) {
