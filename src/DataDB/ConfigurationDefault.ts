@@ -5,7 +5,7 @@ import { AIDataUserSchema } from './AIDataUserSchema';
 import { dataDBEnvironment } from './DataDBEnvironment';
 import { ObjectStore } from './store/ObjectStore';
 import type { ClassSchema } from './store/schema';
-import { acquireSqlFile } from './store/SqlFile';
+import { acquireSqlFile, type SqlFile } from './store/SqlFile';
 import { prepareSchema, type Migration } from './store/tables';
 
 export const SCHEMA_VERSION = 1;
@@ -23,6 +23,7 @@ export interface StoreConfiguration {
 }
 
 let databaseKey: string | null = null;
+const preparedClasses = new WeakMap<SqlFile, Set<string>>();
 
 /** Reads the key, or makes one from 64 secure random bytes on the first start. */
 export async function ensureDatabaseKey(): Promise<string> {
@@ -76,7 +77,13 @@ export const ConfigurationDefault = {
   open(configuration: StoreConfiguration): ObjectStore {
     const { sql, clock } = dataDBEnvironment();
     const file = acquireSqlFile(sql, configuration.fileName, configuration.key, () => clock.now());
-    prepareSchema(file, configuration.classes, configuration.schemaVersion, configuration.migration);
+    // The short-lived connections open many times per run; their tables need checking once.
+    const prepared = preparedClasses.get(file) ?? new Set<string>();
+    if (configuration.classes.some((schema) => !prepared.has(schema.name))) {
+      prepareSchema(file, configuration.classes, configuration.schemaVersion, configuration.migration);
+      for (const schema of configuration.classes) prepared.add(schema.name);
+      preparedClasses.set(file, prepared);
+    }
     return new ObjectStore(file, configuration.classes);
   },
 
