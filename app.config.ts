@@ -21,11 +21,20 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     backgroundColor: '#131317',
+    favicon: './assets/images/ic_logo.png',
   },
   plugins: [
     // The database file is encrypted at rest with SQLCipher on Android and iOS.
     ['expo-sqlite', { useSQLCipher: true }],
     'expo-secure-store',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Vaskel uses your photos for the pictures of the bots you create.',
+        cameraPermission: 'Vaskel uses the camera to take a picture for a bot you create.',
+      },
+    ],
+    ['expo-media-library', { savePhotosPermission: 'Vaskel saves the WeChat group QR code to your photos.' }],
     'expo-localization',
     'expo-asset',
   ],

@@ -1,27 +1,51 @@
-// Runs after `npm install`: mends a fault in a dependency that the app cannot work around.
+// Runs after `npm install`: mends faults in a dependency that the app cannot work around.
 //
-// expo-sqlite's web worker writes the length of each synchronous result into its shared
-// buffer through a Uint8Array, which keeps only the lowest byte: every result longer than
-// 255 bytes reaches the page cut short and fails to parse. The length must be written as
-// the 32-bit value the page reads back.
+// expo-sqlite's web worker channel (the synchronous API the whole data layer stands on):
+// 1. The worker writes the length of each synchronous result into the shared buffer through
+//    a Uint8Array, which keeps only the lowest byte: every result longer than 255 bytes
+//    reached the page cut short and failed to parse. The length must be written as the
+//    32-bit value the page reads back.
+// 2. Where Atomics.pause exists, the page gives up on a synchronous call after a million
+//    pauses, a few milliseconds: a worker busy with a file write is reported as
+//    "Sync operation timeout" although the statement still runs. The page waits up to 30 s.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const file = path.join(root, 'node_modules', 'expo-sqlite', 'web', 'WorkerChannel.ts');
-const broken = 'resultArray.set(new Uint32Array([length]), 0);';
-const mended = 'new Uint32Array(resultBuffer, 0, 1)[0] = length;';
+
+const mends = [
+  {
+    broken: 'resultArray.set(new Uint32Array([length]), 0);',
+    mended: 'new Uint32Array(resultBuffer, 0, 1)[0] = length;',
+  },
+  {
+    broken: '  let i = 0;\n  // @ts-expect-error: Remove this when TypeScript supports Atomics.pause',
+    mended: '  let i = 0;\n  const waitStarted = Date.now();\n  // @ts-expect-error: Remove this when TypeScript supports Atomics.pause',
+  },
+  {
+    broken: '      if (i > 1_000_000) {',
+    mended: '      if ((i & 0xffff) === 0 && Date.now() - waitStarted > 30_000) {',
+  },
+];
 
 if (!fs.existsSync(file)) {
   console.log('patch-dependencies: expo-sqlite is not installed; nothing to mend');
   process.exit(0);
 }
-const source = fs.readFileSync(file, 'utf8');
-if (source.includes(mended)) process.exit(0);
-if (!source.includes(broken)) {
-  console.error(`patch-dependencies: ${file} has changed; check whether its result length fault is fixed`);
-  process.exit(1);
+let source = fs.readFileSync(file, 'utf8');
+let changed = false;
+for (const { broken, mended } of mends) {
+  if (source.includes(mended)) continue;
+  if (!source.includes(broken)) {
+    console.error(`patch-dependencies: ${file} has changed; check whether its faults are fixed`);
+    process.exit(1);
+  }
+  source = source.replace(broken, mended);
+  changed = true;
 }
-fs.writeFileSync(file, source.replace(broken, mended));
-console.log("patch-dependencies: mended the result length of expo-sqlite's web worker");
+if (changed) {
+  fs.writeFileSync(file, source);
+  console.log("patch-dependencies: mended expo-sqlite's web worker channel");
+}
