@@ -15,6 +15,7 @@ const platformSpecific = [
   'src/platform/web/**',
   'src/platform/index*.ts',
   'src/platform/expoSqlite.ts',
+  'src/platform/lazyChunks.web.ts',
   'src/platform/dataAssets.ts',
 ];
 

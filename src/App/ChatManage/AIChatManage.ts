@@ -12,6 +12,16 @@ import { loadTokenizer } from './tokenizer';
 
 export const DEFAULT_HISTORY_TOKEN_BUDGET = 1000;
 
+const WARM_UP_DELAY_MS = 1500;
+
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => void })
+    .requestIdleCallback;
+  const timer = setTimeout(() => (idle ? idle(task, { timeout: 5000 }) : task()), WARM_UP_DELAY_MS);
+  // In Node (tests, tools) a pending warm-up must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
+}
+
 export class AIChatManage {
   private config: AIDataApiConfig | null = null;
   /** Cancel handles of the requests in flight, by session id. */
@@ -27,8 +37,9 @@ export class AIChatManage {
 
   configure(): void {
     this.setApiConfig();
-    // After the current turn, so the first screen is not kept waiting for the tables.
-    setTimeout(() => loadTokenizer().catch(logError), 0);
+    // Loading the tables costs a few hundred milliseconds in a browser: wait until the first
+    // screen is up and the page is idle. The first custom-key send awaits them anyway.
+    whenIdle(() => loadTokenizer().catch(logError));
   }
 
   /** Uses the API configuration linked from the current user. */
