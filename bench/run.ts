@@ -13,6 +13,8 @@ async function main(): Promise<number> {
   const files = fs
     .readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
+    // BENCH=chatScreen,datastore runs only the files whose names start with those words.
+    .filter((name) => !process.env.BENCH || process.env.BENCH.split(',').some((word: string) => name.startsWith(word)))
     .sort();
   if (files.length === 0) {
     console.error('No bench/*.bench.ts files found');

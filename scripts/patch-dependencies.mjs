@@ -22,7 +22,8 @@ const mends = [
   },
   {
     broken: '  let i = 0;\n  // @ts-expect-error: Remove this when TypeScript supports Atomics.pause',
-    mended: '  let i = 0;\n  const waitStarted = Date.now();\n  // @ts-expect-error: Remove this when TypeScript supports Atomics.pause',
+    mended:
+      '  let i = 0;\n  const waitStarted = Date.now();\n  // @ts-expect-error: Remove this when TypeScript supports Atomics.pause',
   },
   {
     broken: '      if (i > 1_000_000) {',

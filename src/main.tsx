@@ -1,17 +1,24 @@
-// Process entry: translations, start-up, crash hooks, then the root component.
+// Process entry: translations, start-up, crash hooks, then the root component. The navigator
+// is drawn only after start-up, so a reload on any address starts the app the same way.
 import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { AppContext } from './App/AppContext';
+import { AppUpdate } from './App/AppUpdate/AppUpdate';
 import { debugLog, errorText } from './common/DebugLog';
-import { AIDataDB } from './DataDB/AIDataDB';
-import type { AIDataChatPeople } from './DataDB/models/AIDataChatPeople';
+import { colors } from './common/theme';
+import { fixTextScale } from './common/views/fixedTextScale';
 import { AppLocalize } from './Localize/AppLocalize';
+import { MyApp } from './MyApp';
+import { updateDialogPort } from './pages/upgrade/UpdateDialogHost';
 import { setCurrentLocale, setFallbackLocale } from './Localize/translate';
 import { createPlatformPorts } from './platform';
 import type { PlatformPorts } from './platform/types';
 
 function installCrashHooks(ports: PlatformPorts): void {
   const report = (error: unknown) => {
+    // The web chunk loader first tries a lazy module synchronously and, when that reports
+    // it unknown, fetches its chunk: that probe is not a crash.
+    if (error instanceof Error && error.message.startsWith('Requiring unknown module')) return;
     const stack = error instanceof Error ? error.stack : undefined;
     ports.crash.recordError(error, stack, true).catch(() => undefined);
   };
@@ -48,50 +55,60 @@ export async function startApp(): Promise<PlatformPorts> {
   setCurrentLocale(ports.locale.current());
   setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
   AppLocalize.register();
+  // The update check starts inside `configure`; its dialog waits for the shell to draw it.
+  AppUpdate.setDialog(updateDialogPort);
   await AppContext.configure(ports);
   await ports.crash.setCollectionEnabled(true);
   installCrashHooks(ports);
   return ports;
 }
 
-function BotRow({ bot }: { bot: AIDataChatPeople }): ReactElement {
+// The page behind the app is dark before the first frame, so nothing flashes white.
+function paintPageBackground(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  for (const element of [document.documentElement, document.body]) {
+    element.style.backgroundColor = colors.background;
+  }
+  document.documentElement.style.colorScheme = 'dark';
+}
+
+paintPageBackground();
+fixTextScale();
+
+function Splash(): ReactElement {
   return (
-    <View style={styles.row} accessibilityLabel={bot.name}>
-      <Text style={styles.name}>{bot.name}</Text>
-      {bot.signature ? <Text style={styles.signature}>{bot.signature}</Text> : null}
+    <View style={styles.page}>
+      <ActivityIndicator color={colors.purple} />
     </View>
   );
 }
 
-/** Until the full app shell lands: shows what start-up created, the default user's bots. */
-function StartedApp(): ReactElement {
-  const [bots, setBots] = useState<AIDataChatPeople[] | null>(null);
+function App(): ReactElement {
+  const [ready, setReady] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     startApp()
-      .then(() => setBots(AIDataDB.getDefaultUser().friends.toArray()))
+      .then(() => setReady(true))
       .catch((error) => {
         debugLog(`Error: ${errorText(error)}`);
         setFailure(errorText(error));
       });
   }, []);
-  if (failure) return <Text style={styles.failure}>{failure}</Text>;
-  if (!bots) return <ActivityIndicator style={styles.page} color="#8B5CF6" />;
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Vaskel</Text>
-      <FlatList data={bots} keyExtractor={(bot) => bot.id} renderItem={({ item }) => <BotRow bot={item} />} />
-    </View>
-  );
+  if (failure) {
+    return (
+      <View style={styles.page}>
+        <Text style={styles.failure} allowFontScaling={false}>
+          {`Error: ${failure}`}
+        </Text>
+      </View>
+    );
+  }
+  return ready ? <MyApp /> : <Splash />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#131317', padding: 16 },
-  title: { color: '#fff', fontSize: 30, fontWeight: '700', marginBottom: 16 },
-  row: { backgroundColor: '#1A1B20', borderRadius: 14, padding: 16, marginBottom: 8 },
-  name: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  signature: { color: '#9A9AA5', fontSize: 13, marginTop: 4 },
+  page: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   failure: { color: '#F87171', padding: 24 },
 });
 
-export default StartedApp;
+export default App;

@@ -6,7 +6,9 @@ import type { ObjectList } from '../../DataDB/store/ObjectList';
 import type { Results } from '../../DataDB/store/Results';
 
 /** `version` changes with every notification, for components that memoise on it. */
-export function useLiveResults<T extends DBObject>(source: Results<T> | ObjectList<T> | null): { items: T[]; version: number } {
+export function useLiveResults<T extends DBObject>(
+  source: Results<T> | ObjectList<T> | null,
+): { items: T[]; version: number } {
   const [state, setState] = useState(() => ({ items: source ? source.toArray() : [], version: 0 }));
   useEffect(() => {
     if (!source) {

@@ -14,7 +14,12 @@ function createWebSqlDriver(): SqlDriver {
     encrypts: false,
     defaultDirectory: () => 'opfs:',
     open(name) {
-      return wrapExpoDatabase(openDatabaseSync(name));
+      const db = openDatabaseSync(name);
+      // Every statement is a blocking round trip to the database worker and every commit
+      // flushes OPFS files: keep the rollback journal in place (truncated, not deleted and
+      // re-created) and flush at the commits that matter only.
+      db.execSync('PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = NORMAL;');
+      return wrapExpoDatabase(db);
     },
     moveAside(name) {
       // Never reached: without a key a browser file is always readable.

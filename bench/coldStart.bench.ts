@@ -1,0 +1,175 @@
+// Cold start in headless Chromium: a fresh profile opening the app until its first screen (the
+// welcome guide) shows, against a blank Expo web app that renders one text. Both are exported
+// with the same Expo exporter from the same node_modules in this run and served by the same
+// reference server. Also checks that the cl100k_base tables stay out of the first bundle.
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../backend/server';
+import { chromiumPath } from '../e2e/harness';
+import { compare, type BenchResult } from './harness';
+
+const ROOT = path.resolve(__dirname, '..');
+const WORK = path.join(__dirname, '.work');
+const BLANK = path.join(WORK, 'blank');
+const APP_DIST = path.join(WORK, 'app-dist');
+const BLANK_DIST = path.join(WORK, 'blank-dist');
+const BLANK_TEXT = 'Blank app ready';
+const APP_TEXT = 'Welcome to Vaskel';
+
+function exportWeb(projectRoot: string, outputDir: string): void {
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const result = spawnSync(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo export failed in ${projectRoot}:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** The smallest Expo web app: one registered component that renders a text. */
+function writeBlankApp(): void {
+  fs.rmSync(BLANK, { recursive: true, force: true });
+  fs.mkdirSync(BLANK, { recursive: true });
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+    'app.json': JSON.stringify(
+      { expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
+    // Its modules resolve from the app's node_modules two folders up, which Metro must watch.
+    'metro.config.js': [
+      "const path = require('node:path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      'module.exports = config;',
+    ].join('\n'),
+    'babel.config.js': "module.exports = { presets: ['babel-preset-expo'] };",
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      `  return <View style={{ flex: 1, backgroundColor: '#131317' }}><Text style={{ color: '#fff' }}>${BLANK_TEXT}</Text></View>;`,
+      '}',
+      'registerRootComponent(App);',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(BLANK, name), text);
+}
+
+interface FirstBundleReport {
+  /** The scripts the page loads before anything runs (runtime, shared chunk, entry). */
+  scripts: string[];
+  bytes: number;
+  tokenizerChunk: string | null;
+  tokenizerInFirstBundle: boolean;
+}
+
+/** Reads the scripts of index.html and looks for the tokenizer's tables in them. */
+function inspectFirstBundle(dist: string): FirstBundleReport {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('The web build has no script tag');
+  const texts = scripts.map((src) => fs.readFileSync(path.join(dist, src), 'utf8'));
+  const jsDir = path.join(dist, path.dirname(scripts[scripts.length - 1]));
+  const chunk = fs.readdirSync(jsDir).find((name) => name.startsWith('cl100k_base-')) ?? null;
+  let inFirst = chunk === null || scripts.some((src) => src.includes('cl100k_base'));
+  if (chunk) {
+    // A run of the encoder's rank table, taken from the middle of its chunk.
+    const chunkText = fs.readFileSync(path.join(jsDir, chunk), 'utf8');
+    const middle = Math.floor(chunkText.length / 2);
+    const probe = chunkText.slice(middle, middle + 400);
+    inFirst ||= texts.some((text) => text.includes(probe));
+  }
+  return {
+    scripts: scripts.map((src) => path.basename(src)),
+    bytes: texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0),
+    tokenizerChunk: chunk,
+    tokenizerInFirstBundle: inFirst,
+  };
+}
+
+function coldStart(browser: Browser, server: RunningServer, text: string) {
+  let context: BrowserContext | null = null;
+  let page: Page | null = null;
+  return {
+    async before() {
+      // A fresh profile each time: no cache, no storage, no service worker.
+      context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
+      page = await context.newPage();
+    },
+    async run() {
+      await page!.goto(server.url, { waitUntil: 'commit' });
+      await page!.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 60000 });
+    },
+    async after() {
+      await context?.close();
+      context = null;
+    },
+  };
+}
+
+export async function run(): Promise<BenchResult[]> {
+  fs.mkdirSync(WORK, { recursive: true });
+  exportWeb(ROOT, APP_DIST);
+  writeBlankApp();
+  exportWeb(BLANK, BLANK_DIST);
+
+  const report = inspectFirstBundle(APP_DIST);
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  console.log(
+    `cold start: first load ${mb(report.bytes)} (${report.scripts.join(', ')}); cl100k_base ${
+      report.tokenizerInFirstBundle ? 'IN the first bundle' : `in its own chunk ${report.tokenizerChunk}`
+    }`,
+  );
+
+  const quiet = { log: () => undefined, env: {} };
+  const appServer = await startServer({ port: 0, webRoot: APP_DIST, ...quiet });
+  const blankServer = await startServer({ port: 0, webRoot: BLANK_DIST, ...quiet });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    const results = [
+      await compare(
+        'cold start to the first screen vs a blank Expo web app',
+        2,
+        coldStart(browser, appServer, APP_TEXT),
+        coldStart(browser, blankServer, BLANK_TEXT),
+        { warmup: 1, runs: 9 },
+      ),
+    ];
+    if (report.tokenizerInFirstBundle) {
+      // Reported as a figure over its limit, as the runner does for every other miss.
+      results.push({
+        name: 'cl100k_base kept out of the first bundle',
+        ours: 1,
+        baseline: 1,
+        ratio: Infinity,
+        limit: 1,
+      });
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+  }
+}

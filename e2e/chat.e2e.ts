@@ -1,0 +1,215 @@
+// The chat screens in Chromium against the web build: greeting, streamed replies, stop,
+// sessions and their history, a reload in the middle of a reply, and the Chinese labels.
+import type { Locator, Page } from 'playwright-core';
+import { startServer } from '../backend/server';
+import { openApp, type OpenApp, type OpenAppOptions } from './harness';
+
+const BOT = 'Everyday Assistant';
+const FIRST_COMMAND = /Help me plan a productive day/;
+
+async function enterAsGuest(page: Page, skip = 'Skip', guest = 'Continue as a guest'): Promise<void> {
+  await page.getByText(skip, { exact: true }).click({ timeout: 30_000 });
+  await page.getByText(guest, { exact: true }).click();
+}
+
+/** The bot's row in the chat list (the list stays mounted under the chat page on the web). */
+function botRow(page: Page, name = BOT): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** With E2E_SHOTS set, keeps a picture of the screen for a person to look at. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
+
+/** Checks `read` until it gives `expected` (for what changes only after a redraw). */
+async function eventually<T>(read: () => Promise<T>, expected: T, limitMs = 10_000): Promise<void> {
+  const started = Date.now();
+  let last = await read();
+  while (last !== expected && Date.now() - started < limitMs) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toBe(expected);
+}
+
+function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+}
+
+/** The newest visible bot bubble's text holds `text`. */
+async function waitForReplyDone(page: Page): Promise<void> {
+  await page.getByText('Next steps', { exact: true }).last().waitFor({ timeout: 30_000 });
+  await button(page, 'Send').waitFor();
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  const input = page.getByLabel('Message', { exact: true }).last();
+  await input.fill(text);
+  await button(page, 'Send').click();
+}
+
+async function openMore(page: Page, item: string): Promise<void> {
+  await button(page, 'More').click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+/** Reveals a row's delete action with a mouse swipe from its end. */
+async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 14, y);
+  await page.mouse.up();
+}
+
+/** E2E_WEB_ROOT serves another build than dist/ (a private one while iterating). */
+async function open(options: OpenAppOptions): Promise<OpenApp> {
+  const webRoot = process.env.E2E_WEB_ROOT;
+  if (!webRoot) return openApp(options);
+  const server = await startServer({
+    port: 0,
+    webRoot,
+    enableTestKnobs: true,
+    env: {},
+    log: () => undefined,
+    wordDelayMs: options.wordDelayMs ?? 20,
+  });
+  const opened = await openApp({ ...options, server });
+  return { ...opened, close: async () => (await opened.close(), await server.close()) };
+}
+
+describe('chat screens', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    if (process.env.E2E_SHOTS) await app?.page.screenshot({ path: `${process.env.E2E_SHOTS}/${Date.now()}.png` });
+    await app?.close();
+  });
+
+  it('greets a new session with a command link that sends and streams to the end, and stops a reply', async () => {
+    app = await open({ wordDelayMs: 5 });
+    const { page, server } = app;
+    await enterAsGuest(page);
+    await botRow(page).waitFor();
+    await shot(page, 'chat-list');
+    await botRow(page).click();
+    // The waiting cell and the stop button come at once; the greeting follows.
+    await page
+      .getByText('.', { exact: true })
+      .or(page.getByText('..', { exact: true }))
+      .first()
+      .waitFor();
+    await button(page, 'Stop').waitFor();
+    const link = page.getByRole('link', { name: FIRST_COMMAND });
+    await link.waitFor({ timeout: 10_000 });
+    await expect(page.getByText('Try asking me').count()).resolves.toBe(1);
+
+    await link.click();
+    await page.getByText(FIRST_COMMAND).first().waitFor();
+    await waitForReplyDone(page);
+    await shot(page, 'reply');
+    await expect(page.getByText('Offline demo reply', { exact: true }).count()).resolves.toBe(1);
+
+    // Stop in the middle of a reply: the text received so far stays, the typed text too.
+    server.knobs.stallNextStream(25, null);
+    await sendText(page, 'Tell me about owls');
+    await page.getByText('Offline demo reply', { exact: true }).nth(1).waitFor();
+    await page.getByLabel('Message', { exact: true }).last().fill('a draft');
+    await button(page, 'Stop').click();
+    await button(page, 'Send').waitFor();
+    await expect(page.getByText('Offline demo reply', { exact: true }).count()).resolves.toBe(2);
+    await expect(page.getByLabel('Message', { exact: true }).last().inputValue()).resolves.toBe('a draft');
+  });
+
+  it('starts new chats, reopens and deletes sessions from the history, also the open one', async () => {
+    app = await open({ wordDelayMs: 0 });
+    const { page } = app;
+    await enterAsGuest(page);
+    await botRow(page, 'Translator').click();
+    await page.getByRole('link', { name: /▷/ }).waitFor({ timeout: 10_000 });
+    // Only the greeting so far: the menu offers "New chat" only.
+    await button(page, 'More').click();
+    await expect(page.getByRole('menuitem').allTextContents()).resolves.toEqual(['New chat']);
+    await page.getByRole('menuitem', { name: 'New chat' }).click();
+    await expect(page.getByRole('link', { name: /▷/ }).count()).resolves.toBe(0);
+
+    await sendText(page, 'first question about bread');
+    await waitForReplyDone(page);
+    await openMore(page, 'New chat');
+    await sendText(page, 'second question about cheese');
+    await waitForReplyDone(page);
+
+    await openMore(page, 'History');
+    await page.getByText('Chat history', { exact: true }).waitFor();
+    const rows = page.getByRole('button', { name: /Today, / });
+    await expect(rows.count()).resolves.toBe(3);
+    await shot(page, 'history');
+
+    // Reopen the oldest, the greeting's: a page opened from the history has no session menu.
+    const menus = page.getByRole('button', { name: 'More', exact: true }).filter({ visible: true });
+    await expect(menus.count()).resolves.toBe(0);
+    await rows.last().click();
+    await page.getByRole('link', { name: /▷/ }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'GPT-3.5', exact: true }).filter({ visible: true }).waitFor();
+    await expect(menus.count()).resolves.toBe(0);
+    await button(page, 'Back').click();
+    await page.getByText('Chat history', { exact: true }).waitFor();
+
+    // Delete the open session (the newest, at the top) with the mouse swipe and the dialog.
+    await swipeOpen(page, rows.first());
+    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await page.getByText('This chat will be permanently deleted and this action cannot be undone.').waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await expect(rows.count()).resolves.toBe(3);
+    await swipeOpen(page, rows.first());
+    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await eventually(() => rows.count(), 2);
+
+    await button(page, 'Back').click();
+    // The chat page underneath moved to another session: the cheese question is gone.
+    await page.getByText('first question about bread', { exact: true }).filter({ visible: true }).first().waitFor();
+    await eventually(() => page.getByText('second question about cheese', { exact: true }).count(), 0);
+  });
+
+  it('leaves a finished, readable session when the page is reloaded during a reply', async () => {
+    app = await open({ wordDelayMs: 0 });
+    const { page, server } = app;
+    await enterAsGuest(page);
+    await botRow(page, 'Code Mentor').click();
+    await page.getByRole('link', { name: /▷/ }).waitFor({ timeout: 10_000 });
+    server.knobs.stallNextStream(30, null);
+    await sendText(page, 'Explain closures in javascript');
+    await page.getByText('Offline demo reply', { exact: true }).last().waitFor();
+    await button(page, 'Stop').waitFor();
+    await page.reload();
+    // The address brings the chat page back, or the home screen when it does not restore it.
+    await botRow(page, 'Code Mentor').or(button(page, 'Send')).first().waitFor({ timeout: 30_000 });
+    if (!(await button(page, 'Send').isVisible())) await botRow(page, 'Code Mentor').click();
+    await button(page, 'Send').waitFor();
+    await page.getByText('Explain closures in javascript').last().waitFor();
+    // What had arrived stays readable: as the reply, or as an error cell when the closing
+    // page cut the connection before the reload.
+    await page
+      .getByText(/Offline demo reply/)
+      .filter({ visible: true })
+      .last()
+      .waitFor();
+    await expect(page.getByRole('button', { name: 'Stop', exact: true }).count()).resolves.toBe(0);
+  });
+
+  it('shows the Chinese labels in the Chinese locale', async () => {
+    app = await open({ locale: 'zh-CN', wordDelayMs: 0 });
+    const { page } = app;
+    await enterAsGuest(page, '跳过', '以访客身份继续');
+    await page.getByText('聊天记录', { exact: true }).first().waitFor();
+    await page.getByText('与预设机器人快速聊天').waitFor();
+    await botRow(page, '全能小助手').click();
+    await page.getByText('试着问我').waitFor({ timeout: 10_000 });
+    await page.getByText('登录', { exact: true }).last().waitFor();
+    await button(page, 'More').click();
+    await page.getByRole('menuitem', { name: '新对话' }).waitFor();
+  });
+});

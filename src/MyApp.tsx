@@ -1,0 +1,102 @@
+// The root component once start-up is done: the dark theme, the route table with its first
+// screen, and the layers that draw over every screen (sheet, toast, update dialog).
+import { useMemo, useRef, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import * as Linking from 'expo-linking';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import { AppContext } from './App/AppContext';
+import { AppNavigation } from './common/AppNavigation';
+import { colors } from './common/theme';
+import { SheetHost } from './common/views/BottomConfirmSheet';
+import { ToastHost } from './common/views/Toast';
+import { ApiUrlExtension } from './Network/ApiUrlExtension';
+import { AppNavigator } from './navigation/AppNavigator';
+import { initialRouteName } from './navigation/initialRoute';
+import { createLinking } from './navigation/linking';
+import type { RootStackParamList, RouteName } from './navigation/routes';
+import { UpdateDialogHost } from './pages/upgrade/UpdateDialogHost';
+
+export const appTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.appBar,
+    text: colors.text,
+    border: colors.primary,
+  },
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function DebugBanner(): ReactElement {
+  return (
+    <View pointerEvents="none" style={styles.banner}>
+      <Text style={styles.bannerText} allowFontScaling={false}>
+        DEBUG
+      </Text>
+    </View>
+  );
+}
+
+export function MyApp(): ReactElement {
+  // Chosen once: start-up has already loaded the guide and sign-in flags.
+  const initialRoute = useRef<RouteName>(initialRouteName(AppContext.loginManage)).current;
+  const linking = useMemo(() => createLinking(initialRoute, [Linking.createURL('/')]), [initialRoute]);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appTheme}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+          onReady={() =>
+            AppNavigation.set({
+              resetTo(routeName, argument) {
+                if (!navigationRef.isReady()) return;
+                navigationRef.dispatch(
+                  CommonActions.reset({
+                    index: 0,
+                    routes: [{ name: routeName, params: argument as object | undefined }],
+                  }),
+                );
+              },
+            })
+          }
+        >
+          <AppNavigator initialRouteName={initialRoute} />
+        </NavigationContainer>
+        <SheetHost />
+        <UpdateDialogHost />
+        <ToastHost />
+        {ApiUrlExtension.isDebugEnvironment ? <DebugBanner /> : null}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  banner: {
+    position: 'absolute',
+    top: 10,
+    right: -28,
+    width: 100,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(160,0,0,0.8)',
+    transform: [{ rotate: '45deg' }],
+    alignItems: 'center',
+  },
+  bannerText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+});

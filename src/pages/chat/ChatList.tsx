@@ -1,0 +1,71 @@
+// The "Chats" home tab: the bots the user is chatting with, most recently active first.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, type ReactElement } from 'react';
+import { FireEvent, FireLog } from '../../common/FireLog';
+import { showBottomComfirmDialog } from '../../common/views/BottomConfirmSheet';
+import { AIDataDB } from '../../DataDB/AIDataDB';
+import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
+import { translate } from '../../Localize/translate';
+import type { RootStackParamList } from '../../navigation/routes';
+import { RobotEditPage } from '../contacts/RobotEditPage';
+import { ChatPage } from './ChatPage';
+import { ChatListView } from './list/ChatListView';
+import { useChatList } from './list/useChatList';
+
+export function ChatList(): ReactElement {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { items, version, closeGuide } = useChatList();
+  // The rows' callbacks stay the same while the list changes, so unchanged rows are not redrawn.
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+
+  const botOf = useCallback(
+    (botId: string): AIDataChatPeople | undefined => itemsRef.current.find((item) => item.bot?.id === botId)?.bot,
+    [],
+  );
+
+  const onOpen = useCallback(
+    (botId: string) => {
+      const bot = botOf(botId);
+      if (bot) ChatPage.route(navigation, bot);
+    },
+    [botOf, navigation],
+  );
+
+  const onRemove = useCallback(
+    (botId: string) => {
+      const bot = botOf(botId);
+      if (!bot) return;
+      showBottomComfirmDialog(
+        translate('This chat will only be removed from the chat list. Chat history will be preserved.'),
+        (confirmed) => {
+          if (confirmed && bot.isValid()) AIDataDB.removeChatOfRobot(bot);
+        },
+      );
+    },
+    [botOf],
+  );
+
+  const onCreateBot = useCallback(() => {
+    void FireLog.logEvent(FireEvent.Createbot_btn_clicked, { from: 'chatlist_popmenu' });
+    void RobotEditPage.route(navigation);
+  }, [navigation]);
+
+  const onDiscoverBots = useCallback(() => {
+    void FireLog.logEvent(FireEvent.DiscoverBots_btn_clicked, { from: 'chatlist_popmenu' });
+    navigation.navigate('candidate_page');
+  }, [navigation]);
+
+  return (
+    <ChatListView
+      items={items}
+      version={version}
+      onCloseGuide={closeGuide}
+      onOpen={onOpen}
+      onRemove={onRemove}
+      onCreateBot={onCreateBot}
+      onDiscoverBots={onDiscoverBots}
+    />
+  );
+}

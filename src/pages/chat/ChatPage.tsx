@@ -1,0 +1,187 @@
+// The chat page: one session of one bot, the reply as it streams in, and the input row.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { AppContext } from '../../App/AppContext';
+import { useObservable } from '../../common/hooks/useObservable';
+import { FireEvent, FireLog } from '../../common/FireLog';
+import { colors } from '../../common/theme';
+import { AIDataDB } from '../../DataDB/AIDataDB';
+import { AIDataSupportApiType, LoginCenterBackAction, type AIUseModelType } from '../../DataDB/enums';
+import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
+import type { AIDataChatSession } from '../../DataDB/models/AIDataChatSession';
+import { translate } from '../../Localize/translate';
+import { awaitResult } from '../../navigation/results';
+import type { RootStackParamList } from '../../navigation/routes';
+import { RobotProfilePage } from '../contacts/RobotProfilePage';
+import { decodeGreetingLink } from './chatLogic';
+import type { CopyMenuRequest } from './page/CopyMenu';
+import { ChatPageView } from './page/ChatPageView';
+import { useChatController } from './page/useChatController';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ChatPage'>;
+type Navigation = Props['navigation'];
+
+/** What `ChatPage.route` needs of a navigator. */
+export interface ChatPageNavigator {
+  push(name: 'ChatPage', params: RootStackParamList['ChatPage']): void;
+}
+
+function findBot(botId: string): AIDataChatPeople | null {
+  try {
+    const userId = AppContext.userController.userId.value || AIDataDB.getDefaultUser().id;
+    return AIDataDB.getPeopleById(botId, userId) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function findSession(bot: AIDataChatPeople, sessionId: string | undefined): AIDataChatSession | null {
+  if (!sessionId) return null;
+  return bot.sessions.toArray().find((session) => session.id === sessionId) ?? null;
+}
+
+function isCustomKeyMode(): boolean {
+  try {
+    return AppContext.chatManage.apiConfig.serviceMethodType === AIDataSupportApiType.customKeyApi;
+  } catch {
+    return false;
+  }
+}
+
+function ChatPageContent({
+  bot,
+  session,
+  navigation,
+}: {
+  bot: AIDataChatPeople;
+  session: AIDataChatSession | null;
+  navigation: Navigation;
+}): ReactElement {
+  const { controller, snapshot } = useChatController(bot, session);
+  const [text, setText] = useState('');
+  const [menu, setMenu] = useState<CopyMenuRequest | null>(null);
+  const inputRef = useRef<TextInput>(null);
+  const textRef = useRef(text);
+  textRef.current = text;
+  const accountSignedIn = useObservable(AppContext.loginManage.isAccountSignedIn);
+
+  // Profile edits made while the page was covered show when it comes back.
+  useEffect(() => navigation.addListener('focus', () => controller.redraw()), [navigation, controller]);
+
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      controller.setInputHasText(next.trim() !== '');
+    },
+    [controller],
+  );
+
+  const onSend = useCallback(() => {
+    if (controller.submit(textRef.current)) onChangeText('');
+  }, [controller, onChangeText]);
+
+  const onLink = useCallback(
+    (href: string) => {
+      const command = decodeGreetingLink(href);
+      if (command === null) return;
+      const { fillInput } = controller.greetingCommand(command);
+      if (fillInput !== null) onChangeText(fillInput);
+    },
+    [controller, onChangeText],
+  );
+
+  const onProfile = useCallback(() => {
+    void RobotProfilePage.route(navigation, { bot, fromChat: true });
+  }, [navigation, bot]);
+
+  const onHistory = useCallback(() => {
+    void FireLog.logEvent(FireEvent.Chat_history, { from: 'chatPage' });
+    const { key, result } = awaitResult<unknown>();
+    navigation.push('SessionHistory', { botId: bot.id, resultKey: key });
+    void result.then(() => controller.afterHistoryClosed());
+  }, [navigation, bot, controller]);
+
+  const onSignIn = useCallback(() => {
+    void FireLog.logEvent(FireEvent.Sign_track_event, { from: 'chatPage' });
+    navigation.navigate('LoginCenter', { backAction: LoginCenterBackAction.pop });
+  }, [navigation]);
+
+  const onModel = useCallback((model: AIUseModelType) => controller.chooseModel(model), [controller]);
+  const onNewChat = useCallback(() => controller.newChat(), [controller]);
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const onCloseMenu = useCallback(() => setMenu(null), []);
+
+  const { botSessionCount, currentHasMessages, replyInProgress, modelId, revision } = snapshot;
+  const hasSessionMenu = controller.hasSessionMenu;
+  const sessionMenu = useMemo(
+    () => (hasSessionMenu ? { botSessionCount, currentHasMessages, replyInProgress } : null),
+    [hasSessionMenu, botSessionCount, currentHasMessages, replyInProgress],
+  );
+  const valid = bot.isValid();
+  const name = valid ? bot.name : '';
+  const signature = valid ? (bot.signature ?? '') : '';
+  const avatar = valid ? bot.avatar : null;
+  const header = useMemo(
+    () => ({
+      name,
+      signature,
+      avatar,
+      modelId,
+      sessionMenu,
+      onBack,
+      onProfile,
+      onModel,
+      onNewChat,
+      onHistory,
+    }),
+    // `revision` redraws the title after the profile changed the bot.
+    [name, signature, avatar, modelId, sessionMenu, onBack, onProfile, onModel, onNewChat, onHistory, revision],
+  );
+
+  return (
+    <ChatPageView
+      header={header}
+      items={snapshot.items}
+      scrollRequest={snapshot.scrollRequest}
+      onLink={onLink}
+      menu={menu}
+      onMenu={setMenu}
+      onCloseMenu={onCloseMenu}
+      inputRef={inputRef}
+      text={text}
+      onChangeText={onChangeText}
+      inputState={controller.inputState}
+      onSend={onSend}
+      showSignIn={!isCustomKeyMode() && !accountSignedIn}
+      onSignIn={onSignIn}
+    />
+  );
+}
+
+export function ChatPage({ navigation, route }: Props): ReactElement {
+  const { botId, sessionId } = route.params;
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+  const bot = useMemo(() => findBot(botId), [botId]);
+  const session = useMemo(() => (bot ? findSession(bot, sessionId) : null), [bot, sessionId]);
+  if (!bot) {
+    return (
+      <View style={styles.missing}>
+        <Text style={styles.missingText} allowFontScaling={false}>
+          {translate('unknown mistake')}
+        </Text>
+      </View>
+    );
+  }
+  return <ChatPageContent bot={bot} session={session} navigation={navigation} />;
+}
+
+/** Pushes the chat page of `bot`, showing `session` when one is given. */
+ChatPage.route = (navigation: ChatPageNavigator, bot: AIDataChatPeople, session?: AIDataChatSession | null) => {
+  navigation.push('ChatPage', { botId: bot.id, sessionId: session?.id });
+};
+
+const styles = StyleSheet.create({
+  missing: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  missingText: { color: colors.textSecondary, fontSize: 15 },
+});

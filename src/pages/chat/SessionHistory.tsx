@@ -1,0 +1,135 @@
+// The earlier sessions of one bot that hold messages, most recently active first: reopen one
+// in a chat page, or delete it for good.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppContext } from '../../App/AppContext';
+import { FireEvent, FireLog } from '../../common/FireLog';
+import { useLiveResults } from '../../common/hooks/useLiveResults';
+import { colors } from '../../common/theme';
+import { AIDataDB } from '../../DataDB/AIDataDB';
+import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
+import type { AIDataChatSession } from '../../DataDB/models/AIDataChatSession';
+import { translate } from '../../Localize/translate';
+import { settleResult } from '../../navigation/results';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ChatPage } from './ChatPage';
+import { DeleteSessionDialog } from './history/DeleteSessionDialog';
+import { SessionCell } from './history/SessionCell';
+import { BackIcon } from './icons';
+import { OpenRowTracker } from './SwipeRow';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SessionHistory'>;
+
+function findBot(botId: string): AIDataChatPeople | null {
+  try {
+    const userId = AppContext.userController.userId.value || AIDataDB.getDefaultUser().id;
+    return AIDataDB.getPeopleById(botId, userId) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function SessionHistory({ navigation, route }: Props): ReactElement {
+  const { botId, resultKey } = route.params;
+  const insets = useSafeAreaInsets();
+  const tracker = useRef(new OpenRowTracker()).current;
+  const bot = useMemo(() => findBot(botId), [botId]);
+  // Taken when the page opens and again after a chat page opened from here closes.
+  const [query, setQuery] = useState(0);
+  const results = useMemo(() => {
+    void query;
+    return bot ? AIDataDB.getRobotNotEmptySessions(bot) : null;
+  }, [bot, query]);
+  const { items: sessions, version } = useLiveResults(results);
+  const sessionsRef = useRef(sessions);
+  sessionsRef.current = sessions;
+
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+  // The chat page underneath waits for this page to close, however it closes.
+  useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
+
+  const onOpen = useCallback(
+    (sessionId: string) => {
+      const session = sessionsRef.current.find((candidate) => candidate.id === sessionId);
+      if (!bot || !session) return;
+      void FireLog.logEvent(FireEvent.Chat_session_chosed, { from: 'history' });
+      ChatPage.route(navigation, bot, session);
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        setQuery((n) => n + 1);
+      });
+    },
+    [bot, navigation],
+  );
+
+  const [pendingDelete, setPendingDelete] = useState<AIDataChatSession | null>(null);
+  const onDelete = useCallback((sessionId: string) => {
+    const session = sessionsRef.current.find((candidate) => candidate.id === sessionId);
+    if (session && session.isValid()) setPendingDelete(session);
+  }, []);
+
+  const onDialogClosed = useCallback(
+    (result: true | undefined) => {
+      const session = pendingDelete;
+      setPendingDelete(null);
+      if (result !== true || !session || !session.isValid()) return;
+      AIDataDB.deleteSession(session);
+      void FireLog.logEvent(FireEvent.Chat_session_delete, { from: 'history' });
+      if (bot && AIDataDB.getRobotNotEmptySessions(bot).length === 0 && navigation.canGoBack()) navigation.goBack();
+    },
+    [pendingDelete, bot, navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<AIDataChatSession>>(
+    ({ item }) => (
+      <SessionCell
+        sessionId={item.id}
+        modifyTime={item.modifyTime}
+        lastMessage={item.messages.last?.message ?? ''}
+        tracker={tracker}
+        onOpen={onOpen}
+        onDelete={onDelete}
+      />
+    ),
+    [tracker, onOpen, onDelete],
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.back}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={translate('Back')}
+          hitSlop={8}
+        >
+          <BackIcon />
+        </Pressable>
+        <Text style={styles.title} allowFontScaling={false} accessibilityRole="header">
+          {translate('Chat history')}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <FlatList
+        data={sessions}
+        extraData={version}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+        onScrollBeginDrag={() => tracker.closeAll()}
+      />
+      <DeleteSessionDialog visible={pendingDelete !== null} onClose={onDialogClosed} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10 },
+  back: { width: 32 },
+  title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 17, fontWeight: '600' },
+  content: { padding: 16 },
+});

@@ -1,0 +1,107 @@
+// The "Chats" tab as drawn: the app bar with its "+" menu, the guide card and the bot rows.
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors, headlineLarge } from '../../../common/theme';
+import { imageAsset } from '../../../common/views/imageAssets';
+import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
+import type { FriendModelWrapp } from '../../../Extension/FriendModelWrapp';
+import { translate } from '../../../Localize/translate';
+import { AddCircleIcon } from '../icons';
+import { PopupMenu, type PopupMenuItem } from '../PopupMenu';
+import { OpenRowTracker } from '../SwipeRow';
+import { GuideCard } from './GuideCard';
+import { RobotCell } from './RobotCell';
+
+export interface ChatListViewProps {
+  items: FriendModelWrapp<AIDataChatPeople>[];
+  version: number;
+  onCloseGuide: () => void;
+  onOpen: (botId: string) => void;
+  onRemove: (botId: string) => void;
+  onCreateBot: () => void;
+  onDiscoverBots: () => void;
+}
+
+export function ChatListView(props: ChatListViewProps): ReactElement {
+  const { items, version, onCloseGuide, onOpen, onRemove, onCreateBot, onDiscoverBots } = props;
+  const insets = useSafeAreaInsets();
+  const tracker = useRef(new OpenRowTracker()).current;
+
+  const menu = useMemo<PopupMenuItem[]>(
+    () => [
+      {
+        key: 'create',
+        label: translate('Create a bot'),
+        icon: imageAsset('assets/images/ic_create.png'),
+        onSelect: onCreateBot,
+      },
+      {
+        key: 'discover',
+        label: translate('Discover bots'),
+        icon: imageAsset('assets/images/ic_discover.png'),
+        onSelect: onDiscoverBots,
+      },
+    ],
+    [onCreateBot, onDiscoverBots],
+  );
+
+  const renderItem = useCallback<ListRenderItem<FriendModelWrapp<AIDataChatPeople>>>(
+    ({ item }) => {
+      const bot = item.bot;
+      if (!bot) return <GuideCard onClose={onCloseGuide} />;
+      const recent = bot.recentChatText;
+      const subtitle = recent !== null && recent !== undefined ? recent : (bot.signature ?? '');
+      return (
+        <RobotCell
+          botId={bot.id}
+          name={bot.name}
+          avatar={bot.avatar}
+          recentChatTime={bot.recentChatTime}
+          subtitle={subtitle}
+          tracker={tracker}
+          onOpen={onOpen}
+          onRemove={onRemove}
+        />
+      );
+    },
+    [onCloseGuide, onOpen, onRemove, tracker],
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <Text style={styles.title} allowFontScaling={false} accessibilityRole="header">
+          {translate('Chats')}
+        </Text>
+        <PopupMenu items={menu} accessibilityLabel={translate('Add')} menuWidth={200}>
+          <AddCircleIcon />
+        </PopupMenu>
+      </View>
+      <FlatList
+        data={items}
+        extraData={version}
+        keyExtractor={(item) => item.bot?.id ?? item.tag ?? ''}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        bounces
+        alwaysBounceVertical
+        onScrollBeginDrag={() => tracker.closeAll()}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  title: headlineLarge,
+  content: { padding: 16, paddingTop: 6 },
+});

@@ -1,0 +1,66 @@
+// The chat page as drawn: app bar, message list and input row, kept clear of the keyboard.
+import { type ReactElement, type RefObject } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Observable } from '../../../common/Observable';
+import { colors } from '../../../common/theme';
+import type { ChatItem } from '../ChatSessionController';
+import { ChatHeader, type ChatHeaderProps } from './ChatHeader';
+import { ChatInputBar } from './ChatInputBar';
+import { CopyMenu, type CopyMenuRequest } from './CopyMenu';
+import type { LinkHandler } from './MarkdownBubble';
+import { MessageList } from './MessageList';
+
+export interface ChatPageViewProps {
+  header: ChatHeaderProps;
+  items: readonly ChatItem[];
+  scrollRequest: number;
+  onLink: LinkHandler;
+  menu: CopyMenuRequest | null;
+  onMenu: (request: CopyMenuRequest) => void;
+  onCloseMenu: () => void;
+  inputRef: RefObject<TextInput | null>;
+  text: string;
+  onChangeText: (text: string) => void;
+  inputState: Observable<number>;
+  onSend: () => void;
+  showSignIn: boolean;
+  onSignIn: () => void;
+}
+
+export function ChatPageView(props: ChatPageViewProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ChatHeader {...props.header} />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        enabled={Platform.OS !== 'web'}
+      >
+        <MessageList
+          items={props.items}
+          scrollRequest={props.scrollRequest}
+          onLink={props.onLink}
+          onMenu={props.onMenu}
+        />
+        <ChatInputBar
+          inputRef={props.inputRef}
+          text={props.text}
+          onChangeText={props.onChangeText}
+          inputState={props.inputState}
+          onSend={props.onSend}
+          showSignIn={props.showSignIn}
+          onSignIn={props.onSignIn}
+          bottomInset={insets.bottom}
+        />
+      </KeyboardAvoidingView>
+      <CopyMenu request={props.menu} onClose={props.onCloseMenu} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+});

@@ -1,0 +1,133 @@
+// A message's text as Markdown. Each bubble parses only its own text, again only when that
+// text changes, so a streaming reply does not make the other bubbles work. Within a bubble the
+// text is cut into its top-level blocks and each block is drawn on its own, so while a reply
+// grows only its last block is parsed and drawn again. The element keys are positional, so a
+// re-parse updates the nodes in place instead of replacing them.
+import { Fragment, memo, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { Text, type TextStyle } from 'react-native';
+import { MarkedLexer, Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+import { colors } from '../../../common/theme';
+
+export type LinkHandler = (href: string) => void;
+
+class BubbleRenderer extends Renderer {
+  private counter = 0;
+
+  constructor(private readonly onLink: { current: LinkHandler }) {
+    super({ selectable: true });
+  }
+
+  /** Called before every parse so that equal positions get equal keys. */
+  restart(): void {
+    this.counter = 0;
+  }
+
+  override getKey(): string {
+    return `md${this.counter++}`;
+  }
+
+  override link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
+    return (
+      <Text
+        key={this.getKey()}
+        selectable
+        accessibilityRole="link"
+        style={styles}
+        onPress={() => this.onLink.current(href)}
+      >
+        {children}
+      </Text>
+    );
+  }
+}
+
+const baseText: TextStyle = { color: colors.text, fontSize: 15, lineHeight: 22 };
+const codeFont = { fontFamily: 'monospace' } as const;
+
+export const markdownStyles: MarkedStyles = {
+  text: baseText,
+  paragraph: { paddingVertical: 2 },
+  strong: { ...baseText, fontWeight: '700' },
+  em: { ...baseText, fontStyle: 'italic' },
+  link: { ...baseText, color: colors.purple, fontStyle: 'normal', textDecorationLine: 'underline' },
+  codespan: { ...codeFont, fontStyle: 'normal', color: colors.lime, backgroundColor: colors.nearBlack, fontSize: 14 },
+  code: { backgroundColor: colors.nearBlack, padding: 10, borderRadius: 8, marginVertical: 4 },
+  codeText: { ...codeFont, color: '#E6E6EB', fontSize: 13, lineHeight: 19 },
+  hr: { backgroundColor: colors.divider, height: 1, marginVertical: 8 },
+  li: baseText,
+  blockquote: { borderLeftColor: colors.paleBlueGrey, borderLeftWidth: 3, paddingLeft: 10, opacity: 0.9 },
+  h1: { ...baseText, fontSize: 22, lineHeight: 30, fontWeight: '700' },
+  h2: { ...baseText, fontSize: 19, lineHeight: 27, fontWeight: '700' },
+  h3: { ...baseText, fontSize: 17, lineHeight: 25, fontWeight: '700' },
+  h4: { ...baseText, fontWeight: '700' },
+  h5: { ...baseText, fontWeight: '700' },
+  h6: { ...baseText, fontWeight: '700' },
+  table: { borderColor: colors.divider },
+};
+
+const theme = {
+  colors: { text: colors.text, link: colors.purple, code: colors.nearBlack, border: colors.divider },
+};
+
+const MarkdownBlock = memo(function MarkdownBlock({
+  source,
+  onLink,
+}: {
+  source: string;
+  onLink: { current: LinkHandler };
+}): ReactElement {
+  const renderer = useMemo(() => new BubbleRenderer(onLink), [onLink]);
+  renderer.restart();
+  const elements = useMarkdown(source, { renderer, styles: markdownStyles, theme, colorScheme: 'dark' });
+  return (
+    <>
+      {elements.map((element, index) => (
+        <Fragment key={index}>{element}</Fragment>
+      ))}
+    </>
+  );
+});
+
+/** The text's top-level blocks (paragraphs, lists, code, …) as their own Markdown sources. */
+export function markdownBlocks(text: string): string[] {
+  const tokens = MarkedLexer(text, { gfm: true });
+  // A reference link needs its definition in the same source: keep such a text whole.
+  if (tokens.some((token) => token.type === 'def')) return [text];
+  const blocks: string[] = [];
+  let pending = '';
+  for (const token of tokens) {
+    // Blank space belongs to the block before it.
+    if (token.type === 'space') {
+      pending += token.raw;
+      continue;
+    }
+    if (pending !== '' && blocks.length > 0) blocks[blocks.length - 1] += pending;
+    else if (pending !== '') token.raw = pending + token.raw;
+    pending = '';
+    blocks.push(token.raw);
+  }
+  if (pending !== '') {
+    if (blocks.length > 0) blocks[blocks.length - 1] += pending;
+    else blocks.push(pending);
+  }
+  return blocks;
+}
+
+export const MarkdownBubble = memo(function MarkdownBubble({
+  text,
+  onLink,
+}: {
+  text: string;
+  onLink: LinkHandler;
+}): ReactElement {
+  const handler = useRef(onLink);
+  handler.current = onLink;
+  const blocks = useMemo(() => markdownBlocks(text), [text]);
+  return (
+    <>
+      {blocks.map((source, index) => (
+        <MarkdownBlock key={index} source={source} onLink={handler} />
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,83 @@
+// One message of the chat page: a Markdown bubble (purple on the right for the user, dark on
+// the left for the bot) or an error cell, with its time underneath.
+import { memo, type ReactElement } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { formatStoredTime } from '../../../common/DateUtil';
+import { colors } from '../../../common/theme';
+import { HideKeybUtils } from '../../../common/views/HideKeybUtils';
+import { imageAsset } from '../../../common/views/imageAssets';
+import type { MessageItem } from '../ChatSessionController';
+import type { CopyMenuRequest } from './CopyMenu';
+import { MarkdownBubble, type LinkHandler } from './MarkdownBubble';
+
+export interface MessageCellProps {
+  item: MessageItem;
+  onLink: LinkHandler;
+  onMenu: (request: CopyMenuRequest) => void;
+}
+
+function pointOf(event: GestureResponderEvent): { x: number; y: number } {
+  return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+}
+
+/** Web: the bubble's own context menu; device: a long press. */
+function menuProps(text: string, onMenu: (request: CopyMenuRequest) => void): object {
+  if (Platform.OS === 'web') {
+    return {
+      onContextMenu: (event: { preventDefault(): void; clientX: number; clientY: number }) => {
+        event.preventDefault();
+        onMenu({ text, x: event.clientX, y: event.clientY });
+      },
+    };
+  }
+  return {};
+}
+
+export const MessageCell = memo(function MessageCell({ item, onLink, onMenu }: MessageCellProps): ReactElement {
+  const { text, isError, mine } = item;
+  const bubbleStyle = [styles.bubble, isError ? styles.bot : mine ? styles.mine : styles.bot];
+  const content = isError ? (
+    <View style={styles.errorRow}>
+      <Image source={imageAsset('assets/images/ic_warn.png')} style={styles.warn} />
+      <Text style={styles.errorText} selectable allowFontScaling={false}>
+        {text}
+      </Text>
+    </View>
+  ) : (
+    <MarkdownBubble text={text} onLink={onLink} />
+  );
+  return (
+    <View style={[styles.cell, mine && !isError ? styles.cellMine : styles.cellBot]}>
+      {Platform.OS === 'web' ? (
+        <View style={bubbleStyle} {...menuProps(text, onMenu)}>
+          {content}
+        </View>
+      ) : (
+        <Pressable
+          style={bubbleStyle}
+          onPress={() => void HideKeybUtils.hideKeyShowUnfocus()}
+          onLongPress={(event) => onMenu({ text, ...pointOf(event) })}
+          accessible={false}
+        >
+          {content}
+        </Pressable>
+      )}
+      <Text style={styles.time} allowFontScaling={false}>
+        {formatStoredTime(item.time)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { paddingHorizontal: 14, paddingVertical: 6, maxWidth: '100%' },
+  cellMine: { alignItems: 'flex-end' },
+  cellBot: { alignItems: 'flex-start' },
+  bubble: { maxWidth: '86%', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16, overflow: 'hidden' },
+  mine: { backgroundColor: colors.purple, borderTopRightRadius: 0 },
+  bot: { backgroundColor: colors.primary, borderTopLeftRadius: 0 },
+  errorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  warn: { height: 14, width: 14, marginTop: 4, resizeMode: 'contain' },
+  errorText: { flexShrink: 1, color: colors.red, fontSize: 15, lineHeight: 22 },
+  time: { color: colors.textSecondary, fontSize: 11, marginTop: 4 },
+});

@@ -1,0 +1,110 @@
+// The messages, newest at the bottom: an inverted, virtualised list keyed by message id (and
+// "temKey" for the waiting cell). When the user has scrolled back, changes at the newest end
+// leave the messages in view where they are; it moves to the newest item only on request.
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewToken,
+} from 'react-native';
+import { HideKeybUtils } from '../../../common/views/HideKeybUtils';
+import { WAITING_KEY, type ChatItem } from '../ChatSessionController';
+import { ChatWaittingCell } from './ChatWaittingCell';
+import type { CopyMenuRequest } from './CopyMenu';
+import type { LinkHandler } from './MarkdownBubble';
+import { MessageCell } from './MessageCell';
+
+export interface MessageListProps {
+  items: readonly ChatItem[];
+  scrollRequest: number;
+  onLink: LinkHandler;
+  onMenu: (request: CopyMenuRequest) => void;
+}
+
+/** Within this distance of the newest end the list counts as showing the newest item. */
+const AT_NEWEST = 24;
+const viewabilityConfig = { itemVisiblePercentThreshold: 100 };
+
+export function MessageList({ items, scrollRequest, onLink, onMenu }: MessageListProps): ReactElement {
+  const list = useRef<FlatList<ChatItem>>(null);
+  const [waitingVisible, setWaitingVisible] = useState(true);
+  const offset = useRef(0);
+  const contentHeight = useRef(0);
+  const touchStartY = useRef<number | null>(null);
+  const firstRequest = useRef(scrollRequest);
+
+  useEffect(() => {
+    if (scrollRequest === firstRequest.current) return;
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [scrollRequest]);
+
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<ChatItem>[] }) => {
+    setWaitingVisible(viewableItems.some((token) => token.key === WAITING_KEY));
+  }).current;
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  // The web has no native anchoring: when the newest end grows while the user reads older
+  // messages, move by the growth so that what is in view stays put.
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    const grown = height - contentHeight.current;
+    contentHeight.current = height;
+    if (Platform.OS !== 'web' || grown === 0 || offset.current <= AT_NEWEST) return;
+    offset.current += grown;
+    list.current?.scrollToOffset({ offset: offset.current, animated: false });
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<ChatItem>>(
+    ({ item }) =>
+      item.kind === 'waiting' ? (
+        <ChatWaittingCell fullyVisible={waitingVisible} />
+      ) : (
+        <MessageCell item={item} onLink={onLink} onMenu={onMenu} />
+      ),
+    [waitingVisible, onLink, onMenu],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={items as ChatItem[]}
+      inverted
+      keyExtractor={(item) => item.key}
+      renderItem={renderItem}
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={9}
+      maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: AT_NEWEST }}
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={viewabilityConfig}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onContentSizeChange={onContentSizeChange}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="none"
+      onTouchStart={(event) => {
+        touchStartY.current = event.nativeEvent.pageY;
+      }}
+      onTouchMove={(event) => {
+        const start = touchStartY.current;
+        if (start === null) return;
+        touchStartY.current = null;
+        // A drag that starts downwards puts the keyboard away but leaves the field focused.
+        if (event.nativeEvent.pageY > start) void HideKeybUtils.hideKeyShowfocus();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingVertical: 8 },
+});

@@ -1,0 +1,110 @@
+// One bot of the bots list: the index header when it opens a group, and the bot's cell in a
+// swipeable row whose one action deletes it. A long press opens the action too, for a mouse
+// or a pointer that cannot swipe.
+import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { colors } from '../../../common/theme';
+import { RoundAction } from '../../../common/views/RoundAction';
+import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
+import type { Avatar } from '../../../DataDB/models/Avatar';
+import { BotAvatar } from '../BotAvatar';
+import { BOT_ROW_HEIGHT, HEADER_HEIGHT } from './botRows';
+import type { OpenRowGroup } from './openRowGroup';
+
+export interface BotRowProps {
+  bot: AIDataChatPeople;
+  name: string;
+  signature: string;
+  avatar: Avatar | null;
+  time: string;
+  header: string | null;
+  group: OpenRowGroup;
+  onOpen: (bot: AIDataChatPeople) => void;
+  onDelete: (bot: AIDataChatPeople) => void;
+}
+
+export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
+  const { bot, name, signature, avatar, time, header, group, onOpen, onDelete } = props;
+  const swipeable = useRef<SwipeableMethods>(null);
+
+  const renderActions = useCallback(
+    (_progress: unknown, _translation: unknown, methods: SwipeableMethods) => (
+      <View style={styles.pane}>
+        <RoundAction swipeable={methods} onPress={() => onDelete(bot)} />
+      </View>
+    ),
+    [bot, onDelete],
+  );
+
+  return (
+    <View>
+      {header !== null && (
+        <View style={styles.header}>
+          <Text style={styles.headerText} numberOfLines={1} allowFontScaling={false} accessibilityRole="header">
+            {header}
+          </Text>
+        </View>
+      )}
+      <ReanimatedSwipeable
+        ref={swipeable}
+        friction={1}
+        rightThreshold={24}
+        overshootRight={false}
+        renderRightActions={renderActions}
+        onSwipeableWillOpen={() => swipeable.current && group.opened(swipeable.current)}
+        onSwipeableClose={() => swipeable.current && group.closed(swipeable.current)}
+      >
+        <Pressable
+          style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          onPress={() => {
+            if (group.closeAll()) return;
+            onOpen(bot);
+          }}
+          onLongPress={() => swipeable.current?.openRight()}
+          delayLongPress={450}
+        >
+          <BotAvatar avatar={avatar} size={48} />
+          <View style={styles.texts}>
+            <View style={styles.firstLine}>
+              <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
+                {name}
+              </Text>
+              <Text style={styles.time} numberOfLines={1} allowFontScaling={false}>
+                {time}
+              </Text>
+            </View>
+            {signature !== '' && (
+              <Text style={styles.signature} numberOfLines={1} allowFontScaling={false}>
+                {signature}
+              </Text>
+            )}
+          </View>
+        </Pressable>
+      </ReanimatedSwipeable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { height: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: 16 },
+  headerText: { color: '#C8C8CF', fontSize: 14 },
+  cell: {
+    height: BOT_ROW_HEIGHT - 8,
+    marginBottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
+  pressed: { backgroundColor: colors.cardPressed },
+  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '500' },
+  time: { color: colors.textSecondary, fontSize: 12, marginLeft: 8 },
+  signature: { color: colors.textSecondary, fontSize: 14, marginTop: 4 },
+  pane: { width: '15%', minWidth: 56, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+});

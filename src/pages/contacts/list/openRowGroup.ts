@@ -1,0 +1,24 @@
+// The bots list's one slide group: opening a row closes the one open before, and a scroll or
+// a tap elsewhere closes it.
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+export class OpenRowGroup {
+  private open: SwipeableMethods | null = null;
+
+  opened(row: SwipeableMethods): void {
+    if (this.open && this.open !== row) this.open.close();
+    this.open = row;
+  }
+
+  closed(row: SwipeableMethods): void {
+    if (this.open === row) this.open = null;
+  }
+
+  /** Closes the open row; true when there was one, so the tap that closed it does nothing else. */
+  closeAll(): boolean {
+    const row = this.open;
+    this.open = null;
+    row?.close();
+    return row !== null;
+  }
+}

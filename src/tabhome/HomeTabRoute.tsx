@@ -1,0 +1,91 @@
+// The home screen: chats, bots and "Me" under a bottom bar. All three pages are created
+// together and kept alive, so switching keeps each one's state and scroll position.
+import { useCallback, type ComponentType, type ReactElement } from 'react';
+import { BackHandler, Image, StyleSheet } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FireEvent, FireLog } from '../common/FireLog';
+import { colors } from '../common/theme';
+import { imageAsset } from '../common/views/imageAssets';
+import { translate } from '../Localize/translate';
+import type { RootStackParamList } from '../navigation/routes';
+import { ChatList } from '../pages/chat/ChatList';
+import { RobotsList } from '../pages/contacts/RobotsList';
+import { MePage } from '../pages/me/MePage';
+import { moveTaskToBack } from './moveTaskToBack';
+import { HOME_TABS, type HomeTabParamList } from './tabs';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const PAGES: Record<keyof HomeTabParamList, ComponentType> = { ChatList, RobotsList, MePage };
+
+type Props = NativeStackScreenProps<RootStackParamList, 'home_page'>;
+
+export function HomeTabRoute(_props: Props): ReactElement {
+  // Back on the home screen never closes it: the app goes to the background (where a native
+  // helper exists) and comes back on the same tab.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        moveTaskToBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  return (
+    <Tab.Navigator
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        freezeOnBlur: false,
+        sceneStyle: { backgroundColor: colors.background },
+        tabBarStyle: styles.bar,
+        tabBarActiveTintColor: colors.text,
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarAllowFontScaling: false,
+        tabBarHideOnKeyboard: true,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      {HOME_TABS.map((tab, index) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={PAGES[tab.name]}
+          options={{
+            title: translate(tab.label),
+            tabBarAccessibilityLabel: translate(tab.label),
+            tabBarIcon: ({ focused }) => (
+              <Image
+                source={imageAsset(focused ? tab.activeIcon : tab.icon)}
+                style={styles.icon}
+                resizeMode="contain"
+                accessible={false}
+              />
+            ),
+          }}
+          listeners={{
+            tabPress: () => {
+              void FireLog.logEvent(FireEvent.Bottom_tab_switch, { Target: index });
+            },
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.primary,
+    borderTopWidth: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  icon: { width: 24, height: 24 },
+  label: { fontSize: 12 },
+});
