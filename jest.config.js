@@ -1,7 +1,9 @@
 // Core, backend and integration tests run in plain Node (real SQLite files, real HTTP over
 // loopback); component tests in the React Native preset; browser tests drive Chromium
 // against the web build.
-const transformIgnorePatterns = ['/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|expo-.*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|uuid|pinyin-pro|@pinyin-pro/.*|gpt-tokenizer|marked|github-slugger|html-entities|svg-parser)/)'];
+const transformIgnorePatterns = [
+  '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|expo-.*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|uuid|pinyin-pro|@pinyin-pro/.*|gpt-tokenizer|marked|github-slugger|html-entities|svg-parser)/)',
+];
 
 module.exports = {
   projects: [
@@ -9,7 +11,11 @@ module.exports = {
       displayName: 'core',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts', '<rootDir>/backend/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.test.ts',
+        '<rootDir>/backend/**/__tests__/**/*.test.ts',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts',
+      ],
       transformIgnorePatterns,
     },
     {

@@ -14,7 +14,8 @@ export function avatarAssetPath(name: string | null | undefined): string {
   return `assets/images/avatar/${name ?? ''}.png`;
 }
 
-const fileUri = (path: string) => (/^[a-z]+:\/\//i.test(path) ? path : `file://${path}`);
+// A path that already names its scheme (file:, content:, data: on the web) is used as it is.
+const fileUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
 
 export interface AvatarImageProps {
   avatar: Pick<Avatar, 'typeEnum' | 'name' | 'url' | 'path'> | null | undefined;

@@ -49,13 +49,11 @@ describe('conversation upload', () => {
 
     setMode(defaultApi);
     await manager.send(message('three', session));
-    const expected = [...earlier]
-      .reverse()
-      .map((m) => ({
-        client_message_id: m.messageId,
-        content: m.message,
-        role: m.sourceType === 1 ? 'assistant' : 'user',
-      }));
+    const expected = [...earlier].reverse().map((m) => ({
+      client_message_id: m.messageId,
+      content: m.message,
+      role: m.sourceType === 1 ? 'assistant' : 'user',
+    }));
     expect(expected.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant', 'user', 'assistant']);
     const [first] = requestsTo(backend, UPLOAD_PATH);
     expect(Object.keys(first.body as object)).toEqual(['app_name', 'app_version', 'cid', 'messages', 'share', 'title']);
