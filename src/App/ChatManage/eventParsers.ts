@@ -63,6 +63,17 @@ function defaultSegment(
   callback(result);
 }
 
+/** Handles each segment of a chunk under its own guard: one unreadable segment is logged and skipped. */
+function eachSegment(chunk: string, handle: (segment: string) => void): void {
+  for (const segment of segmentsOf(chunk)) {
+    try {
+      handle(segment);
+    } catch (error) {
+      logError(error);
+    }
+  }
+}
+
 /** The backend's events; a segment that cannot be read is skipped on its own. */
 export function _defaultApiResponseStream(
   response: AIResponse | null,
@@ -70,13 +81,7 @@ export function _defaultApiResponseStream(
   result: AINetworkCompletionTextResult,
   callback: AIChatResultCallback,
 ): void {
-  for (const segment of segmentsOf(chunk)) {
-    try {
-      defaultSegment(response, segment, result, callback);
-    } catch (error) {
-      logError(error);
-    }
-  }
+  eachSegment(chunk, (segment) => defaultSegment(response, segment, result, callback));
 }
 
 function customKeySegment(
@@ -125,11 +130,5 @@ export function _customKeyApiResponseStream(
   result: AINetworkCompletionTextResult,
   callback: AIChatResultCallback,
 ): void {
-  for (const segment of segmentsOf(chunk)) {
-    try {
-      customKeySegment(response, segment, result, callback);
-    } catch (error) {
-      logError(error);
-    }
-  }
+  eachSegment(chunk, (segment) => customKeySegment(response, segment, result, callback));
 }

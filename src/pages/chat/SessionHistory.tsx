@@ -18,7 +18,7 @@ import { ChatPage } from './ChatPage';
 import { DeleteSessionDialog } from './history/DeleteSessionDialog';
 import { SessionCell } from './history/SessionCell';
 import { BackIcon } from './icons';
-import { OpenRowTracker } from './SwipeRow';
+import { OpenRowTracker } from '../../common/views/OpenRowTracker';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SessionHistory'>;
 

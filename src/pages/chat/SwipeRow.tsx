@@ -4,29 +4,8 @@
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { OpenRowTracker } from '../../common/views/OpenRowTracker';
 import { RoundAction } from '../../common/views/RoundAction';
-
-/** The open row of one list. */
-export class OpenRowTracker {
-  private open: SwipeableMethods | null = null;
-
-  opened(row: SwipeableMethods): void {
-    if (this.open && this.open !== row) this.open.close();
-    this.open = row;
-  }
-
-  closed(row: SwipeableMethods): void {
-    if (this.open === row) this.open = null;
-  }
-
-  /** Closes the open row; true when there was one (the tap that closed it does nothing else). */
-  closeAll(): boolean {
-    const row = this.open;
-    this.open = null;
-    row?.close();
-    return row !== null;
-  }
-}
 
 export interface SwipeRowProps {
   tracker: OpenRowTracker;

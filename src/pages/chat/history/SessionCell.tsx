@@ -6,7 +6,8 @@ import { colors } from '../../../common/theme';
 import { imageAsset } from '../../../common/views/imageAssets';
 import { translate } from '../../../Localize/translate';
 import { ForwardIcon } from '../icons';
-import { SwipeRow, type OpenRowTracker } from '../SwipeRow';
+import type { OpenRowTracker } from '../../../common/views/OpenRowTracker';
+import { SwipeRow } from '../SwipeRow';
 
 export interface SessionCellProps {
   sessionId: string;

@@ -9,7 +9,7 @@ import type { FriendModelWrapp } from '../../../Extension/FriendModelWrapp';
 import { translate } from '../../../Localize/translate';
 import { AddCircleIcon } from '../icons';
 import { PopupMenu, type PopupMenuItem } from '../PopupMenu';
-import { OpenRowTracker } from '../SwipeRow';
+import { OpenRowTracker } from '../../../common/views/OpenRowTracker';
 import { GuideCard } from './GuideCard';
 import { RobotCell } from './RobotCell';
 

@@ -6,7 +6,8 @@ import { colors } from '../../../common/theme';
 import { AvatarImage } from '../../../common/views/FileUtil';
 import type { Avatar } from '../../../DataDB/models/Avatar';
 import { translate } from '../../../Localize/translate';
-import { SwipeRow, type OpenRowTracker } from '../SwipeRow';
+import type { OpenRowTracker } from '../../../common/views/OpenRowTracker';
+import { SwipeRow } from '../SwipeRow';
 
 export interface RobotCellProps {
   botId: string;

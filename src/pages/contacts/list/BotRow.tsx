@@ -10,7 +10,7 @@ import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
 import type { Avatar } from '../../../DataDB/models/Avatar';
 import { BotAvatar } from '../BotAvatar';
 import { BOT_ROW_HEIGHT, HEADER_HEIGHT } from './botRows';
-import type { OpenRowGroup } from './openRowGroup';
+import type { OpenRowTracker } from '../../../common/views/OpenRowTracker';
 
 export interface BotRowProps {
   bot: AIDataChatPeople;
@@ -19,7 +19,7 @@ export interface BotRowProps {
   avatar: Avatar | null;
   time: string;
   header: string | null;
-  group: OpenRowGroup;
+  group: OpenRowTracker;
   onOpen: (bot: AIDataChatPeople) => void;
   onDelete: (bot: AIDataChatPeople) => void;
 }

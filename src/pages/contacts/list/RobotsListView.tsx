@@ -12,7 +12,7 @@ import { translate } from '../../../Localize/translate';
 import { ActionTiles } from './ActionTiles';
 import { BotRow } from './BotRow';
 import { layoutRows } from './botRows';
-import { OpenRowGroup } from './openRowGroup';
+import { OpenRowTracker } from '../../../common/views/OpenRowTracker';
 
 export type BotListRow = FriendModelWrapp<AIDataChatPeople>;
 
@@ -28,7 +28,7 @@ const keyOf = (row: BotListRow, index: number) => row.bot?.id ?? row.tag ?? Stri
 
 export function RobotsListView({ rows, onCreate, onDiscover, onOpen, onDelete }: RobotsListViewProps): ReactElement {
   const insets = useSafeAreaInsets();
-  const group = useRef(new OpenRowGroup()).current;
+  const group = useRef(new OpenRowTracker()).current;
   const layout = useMemo(() => layoutRows(rows), [rows]);
 
   const getItemLayout = useCallback(

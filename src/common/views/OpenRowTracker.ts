@@ -1,8 +1,8 @@
-// The bots list's one slide group: opening a row closes the one open before, and a scroll or
-// a tap elsewhere closes it.
+// The open row of a list of swipe rows: opening one closes the one open before, and a scroll
+// or a tap elsewhere can close it.
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-export class OpenRowGroup {
+export class OpenRowTracker {
   private open: SwipeableMethods | null = null;
 
   opened(row: SwipeableMethods): void {
