@@ -17,6 +17,7 @@ const platformSpecific = [
   'src/platform/expoSqlite.ts',
   'src/platform/lazyChunks.web.ts',
   'src/platform/dataAssets.ts',
+  'src/platform/deviceLocale.ts',
 ];
 
 export default tseslint.config(

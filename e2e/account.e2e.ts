@@ -107,6 +107,29 @@ describe('signing in and out', () => {
   });
 });
 
+describe('signing in from the welcome guide', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('opens the login centre from the last page at once, signs in and lands home', async () => {
+    app = await start();
+    const { page } = app;
+    // Tapped as soon as the guide is up: the app may still be loading behind it.
+    await page.getByRole('button', { name: '3 / 3' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInFrame(page).getByLabel('Phone number or e-mail').waitFor({ timeout: 30_000 });
+    await signInOnPage(app, 'grace@example.com');
+    await tab(page, 'Me').waitFor();
+    // The guide counts as shown: a reload goes straight home.
+    await page.reload();
+    await tab(page, 'Me').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('Welcome to Vaskel').count()).toBe(0);
+    expect(app.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});
+
 describe('AI options', () => {
   let app: OpenApp;
   afterEach(async () => {

@@ -1,6 +1,6 @@
 // The root component once start-up is done: the dark theme, the route table with its first
 // screen, and the layers that draw over every screen (sheet, toast, update dialog).
-import { useMemo, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import * as Linking from 'expo-linking';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -10,6 +10,8 @@ import {
   createNavigationContainerRef,
   DarkTheme,
   NavigationContainer,
+  type InitialState,
+  type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
 import { AppContext } from './App/AppContext';
@@ -20,7 +22,7 @@ import { ToastHost } from './common/views/Toast';
 import { ApiUrlExtension } from './Network/ApiUrlExtension';
 import { AppNavigator } from './navigation/AppNavigator';
 import { initialRouteName } from './navigation/initialRoute';
-import { createLinking } from './navigation/linking';
+import { createLinking, startState } from './navigation/linking';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { UpdateDialogHost } from './pages/upgrade/UpdateDialogHost';
 
@@ -49,10 +51,26 @@ function DebugBanner(): ReactElement {
   );
 }
 
-export function MyApp(): ReactElement {
+export interface MyAppProps {
+  /**
+   * The screens to open with, when the welcome guide was already up before start-up finished
+   * and the user has left it: its last page decides, not the start rule or the address.
+   */
+  startStack?: RouteName[];
+}
+
+export function MyApp({ startStack }: MyAppProps): ReactElement {
   // Chosen once: start-up has already loaded the guide and sign-in flags.
-  const initialRoute = useRef<RouteName>(initialRouteName(AppContext.loginManage)).current;
-  const linking = useMemo(() => createLinking(initialRoute, [Linking.createURL('/')]), [initialRoute]);
+  const start = useRef<{ route: RouteName; linking: LinkingOptions<RootStackParamList>; state: InitialState }>(null);
+  if (!start.current) {
+    const stack = startStack ?? [initialRouteName(AppContext.loginManage)];
+    start.current = {
+      route: stack[0],
+      linking: createLinking(stack[0], [Linking.createURL('/')], startStack),
+      state: startState(stack),
+    };
+  }
+  const { route: initialRoute, linking, state: initialState } = start.current;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider style={styles.root}>
@@ -60,6 +78,7 @@ export function MyApp(): ReactElement {
           ref={navigationRef}
           theme={appTheme}
           linking={linking}
+          initialState={initialState}
           documentTitle={{ enabled: false }}
           onReady={() =>
             AppNavigation.set({

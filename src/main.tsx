@@ -1,67 +1,21 @@
-// Process entry: translations, start-up, crash hooks, then the root component. The navigator
-// is drawn only after start-up, so a reload on any address starts the app the same way.
-import { useEffect, useState, type ReactElement } from 'react';
+// Process entry. Only what the first frame needs is loaded here: the dark page, the
+// translations and, on a first start, the welcome guide. Start-up and the rest of the app load
+// behind it (on the web as a chunk of their own), and the navigator is drawn only once
+// start-up is done, so a reload on any address starts the app the same way.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { AppContext } from './App/AppContext';
-import { AppUpdate } from './App/AppUpdate/AppUpdate';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { debugLog, errorText } from './common/DebugLog';
 import { colors } from './common/theme';
 import { fixTextScale } from './common/views/fixedTextScale';
 import { AppLocalize } from './Localize/AppLocalize';
-import { MyApp } from './MyApp';
-import { updateDialogPort } from './pages/upgrade/UpdateDialogHost';
 import { setCurrentLocale, setFallbackLocale } from './Localize/translate';
-import { createPlatformPorts } from './platform';
-import type { PlatformPorts } from './platform/types';
+import type { RouteName } from './navigation/routes';
+import { GuideView } from './pages/guide/GuideView';
+import { deviceLocale } from './platform/deviceLocale';
+import { isFirstStart } from './platform/firstStart';
 
-function installCrashHooks(ports: PlatformPorts): void {
-  const report = (error: unknown) => {
-    // The web chunk loader first tries a lazy module synchronously and, when that reports
-    // it unknown, fetches its chunk: that probe is not a crash.
-    if (error instanceof Error && error.message.startsWith('Requiring unknown module')) return;
-    const stack = error instanceof Error ? error.stack : undefined;
-    ports.crash.recordError(error, stack, true).catch(() => undefined);
-  };
-  const errorUtils = (
-    globalThis as {
-      ErrorUtils?: {
-        getGlobalHandler(): (e: unknown, fatal?: boolean) => void;
-        setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void;
-      };
-    }
-  ).ErrorUtils;
-  if (errorUtils) {
-    const previous = errorUtils.getGlobalHandler();
-    errorUtils.setGlobalHandler((error, fatal) => {
-      report(error);
-      previous(error, fatal);
-    });
-  }
-  const target = globalThis as {
-    addEventListener?: (
-      name: string,
-      handler: (event: { reason?: unknown; error?: unknown; preventDefault?: () => void }) => void,
-    ) => void;
-  };
-  target.addEventListener?.('unhandledrejection', (event) => {
-    report(event.reason);
-    event.preventDefault?.();
-  });
-  target.addEventListener?.('error', (event) => report(event.error));
-}
-
-export async function startApp(): Promise<PlatformPorts> {
-  const ports = await createPlatformPorts();
-  setCurrentLocale(ports.locale.current());
-  setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
-  AppLocalize.register();
-  // The update check starts inside `configure`; its dialog waits for the shell to draw it.
-  AppUpdate.setDialog(updateDialogPort);
-  await AppContext.configure(ports);
-  await ports.crash.setCollectionEnabled(true);
-  installCrashHooks(ports);
-  return ports;
-}
+type AppModule = typeof import('./AppStart');
 
 // The page behind the app is dark before the first frame, so nothing flashes white.
 function paintPageBackground(): void {
@@ -74,6 +28,21 @@ function paintPageBackground(): void {
 
 paintPageBackground();
 fixTextScale();
+// The guide shown before start-up speaks the user's language; start-up sets the same again.
+setCurrentLocale(deviceLocale());
+setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
+AppLocalize.register();
+// Asked before start-up writes the device id.
+const firstStartAnswer = isFirstStart();
+
+/** Runs `task` once the first frame is on screen, so loading the app never delays it. */
+function afterFirstFrame(task: () => void): void {
+  if (Platform.OS === 'web' && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(task, 0));
+  } else {
+    setTimeout(task, 0);
+  }
+}
 
 function Splash(): ReactElement {
   return (
@@ -83,17 +52,43 @@ function Splash(): ReactElement {
   );
 }
 
+/** Where the guide's last page leads once the app is there: home, or sign-in over the guide. */
+const GUEST_STACK: RouteName[] = ['home_page'];
+const SIGN_IN_STACK: RouteName[] = ['introduce_view', 'LoginCenter'];
+
 function App(): ReactElement {
-  const [ready, setReady] = useState(false);
+  // null: not known yet (the native secure store answers asynchronously).
+  const [firstStart, setFirstStart] = useState<boolean | null>(
+    typeof firstStartAnswer === 'boolean' ? firstStartAnswer : null,
+  );
+  const [app, setApp] = useState<{ module: AppModule; route: RouteName } | null>(null);
+  const [handover, setHandover] = useState<RouteName[] | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const guideShown = useRef(false);
+
   useEffect(() => {
-    startApp()
-      .then(() => setReady(true))
-      .catch((error) => {
-        debugLog(`Error: ${errorText(error)}`);
-        setFailure(errorText(error));
-      });
+    void Promise.resolve(firstStartAnswer).then(setFirstStart);
+    afterFirstFrame(() => {
+      import('./AppStart')
+        .then(async (module) => {
+          await module.startApp();
+          setApp({ module, route: module.firstRoute() });
+        })
+        .catch((error) => {
+          debugLog(`Error: ${errorText(error)}`);
+          setFailure(errorText(error));
+        });
+    });
   }, []);
+
+  // The early guide counts as shown once start-up can record it.
+  const earlyGuide = firstStart === true && (app === null || app.route === 'introduce_view');
+  useEffect(() => {
+    if (!app || !earlyGuide || guideShown.current) return;
+    guideShown.current = true;
+    app.module.markGuideShown();
+  }, [app, earlyGuide]);
+
   if (failure) {
     return (
       <View style={styles.page}>
@@ -103,11 +98,29 @@ function App(): ReactElement {
       </View>
     );
   }
-  return ready ? <MyApp /> : <Splash />;
+  if (app && (!earlyGuide || handover)) {
+    const { MyApp } = app.module;
+    return <MyApp startStack={earlyGuide ? (handover ?? undefined) : undefined} />;
+  }
+  if (!earlyGuide) return <Splash />;
+  const UpdateDialogHost = app?.module.UpdateDialogHost;
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <GuideView onSignIn={() => setHandover(SIGN_IN_STACK)} onGuest={() => setHandover(GUEST_STACK)} />
+      {handover && !app ? (
+        <View style={styles.waiting} pointerEvents="none">
+          <ActivityIndicator color={colors.purple} />
+        </View>
+      ) : null}
+      {UpdateDialogHost ? <UpdateDialogHost /> : null}
+    </SafeAreaProvider>
+  );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failure: { color: '#F87171', padding: 24 },
 });
 

@@ -13,10 +13,11 @@ import { AIGlobalInterceptor } from '../AILogin/AIGlobalInterceptor';
 import { AILoginManage } from '../AILogin/AILoginManage';
 import { AINetwork } from '../Network/AINetwork';
 import { AppUpdate } from './AppUpdate/AppUpdate';
+import { DEVICE_ID_ENTRY } from './deviceIdEntry';
 import { AppUserController } from './AppUserController';
 import { AIChatManage } from './ChatManage/AIChatManage';
 
-export const DEVICE_ID_ENTRY = 'app_device_id';
+export { DEVICE_ID_ENTRY };
 const DEVICE_ID_NAME = 'vaskel';
 
 /** Random namespace, fixed name: two installations never share an id. */

@@ -19,8 +19,20 @@ export function linkingScreens(): Screens {
   return screens as Screens;
 }
 
-/** `prefixes`: the app's own URL prefixes on device (the web needs none). */
-export function createLinking(initialRoute: RouteName, prefixes: string[]): LinkingOptions<RootStackParamList> {
+/** The navigation state that opens `stack`, its last screen on top. */
+export function startState(stack: readonly RouteName[]) {
+  return { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
+}
+
+/**
+ * `prefixes`: the app's own URL prefixes on device (the web needs none). `startStack`: when
+ * given, the app opens with it whatever the address says.
+ */
+export function createLinking(
+  initialRoute: RouteName,
+  prefixes: string[],
+  startStack?: readonly RouteName[],
+): LinkingOptions<RootStackParamList> {
   const config = {
     initialRouteName: initialRoute,
     screens: linkingScreens(),
@@ -29,8 +41,8 @@ export function createLinking(initialRoute: RouteName, prefixes: string[]): Link
     prefixes,
     config,
     getStateFromPath(path, options) {
-      const start = { routes: [{ name: initialRoute }] };
-      if (initialRoute !== 'home_page') return start;
+      const start = startState(startStack ?? [initialRoute]);
+      if (startStack || initialRoute !== 'home_page') return start;
       const state = defaultGetStateFromPath(path, options);
       const first = state?.routes[state.routes.length - 1];
       if (!state || !first || first.name === 'introduce_view') return start;

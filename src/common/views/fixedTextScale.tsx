@@ -2,7 +2,7 @@
 // `defaultProps` on function components, so `Text.defaultProps = { allowFontScaling: false }`
 // no longer works; instead the `Text` and `TextInput` that `react-native` hands out are
 // replaced, before anything renders, by versions whose `allowFontScaling` defaults to false.
-// (Screens also pass it themselves.) The browser has no font scale, so web is left alone.
+// (Screens also pass it themselves.) The browser has no font scale: see the .web twin.
 import { forwardRef, type ComponentType } from 'react';
 import { Platform, Text, TextInput } from 'react-native';
 

@@ -1,7 +1,10 @@
-// A horizontal pager driven by one animated position (in pages), so that programmatic scrolls
-// follow an exact curve and a drag works the same with a finger and with a mouse (browser).
+// A horizontal pager driven by one position (in pages), so that programmatic scrolls follow an
+// exact curve and a drag works the same with a finger and with a mouse (browser). The position
+// moves frame by frame without React Native's Animated, which would bring its lists and scroll
+// views into the first screen's code.
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { easeIn, easeOutCubic, type EasingCurve } from './easing';
 
 export const SCROLL_MS = 350;
 const SETTLE_MS = 250;
@@ -19,40 +22,69 @@ export interface GuidePagerProps {
   /** Told whenever another page becomes the centred one (more than half of it on screen). */
   onPageChanged: (page: number) => void;
   initialWidth: number;
+  /** The page shown first; 0 unless the guide is reopened. */
+  initialPage?: number;
 }
 
 const clampPage = (page: number, count: number) => Math.min(Math.max(page, 0), count - 1);
 
 export const GuidePager = forwardRef<GuidePagerHandle, GuidePagerProps>(function GuidePager(
-  { pageCount, renderPage, onPageChanged, initialWidth },
+  { pageCount, renderPage, onPageChanged, initialWidth, initialPage = 0 },
   ref,
 ) {
   const [width, setWidth] = useState(initialWidth);
-  const position = useRef(new Animated.Value(0)).current;
-  const value = useRef(0);
-  const reported = useRef(0);
+  const firstPage = clampPage(initialPage, pageCount);
+  const [position, setPosition] = useState(firstPage);
+  const value = useRef(firstPage);
+  const reported = useRef(firstPage);
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
+  const frame = useRef<ReturnType<typeof requestAnimationFrame> | null>(null);
+  const finish = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
-    const id = position.addListener(({ value: next }) => {
-      value.current = next;
-      const centred = Math.round(next);
-      if (centred !== reported.current) {
-        reported.current = centred;
-        onPageChangedRef.current(centred);
-      }
-    });
-    return () => position.removeListener(id);
-  }, [position]);
+  const moveTo = (next: number) => {
+    value.current = next;
+    setPosition(next);
+    const centred = Math.round(next);
+    if (centred !== reported.current) {
+      reported.current = centred;
+      onPageChangedRef.current(centred);
+    }
+  };
 
-  const run = (target: number, duration: number, easing: (t: number) => number) =>
+  /** Ends a running scroll where it is; its promise resolves. */
+  const stop = () => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    const done = finish.current;
+    finish.current = null;
+    done?.();
+  };
+
+  const run = (target: number, duration: number, easing: EasingCurve) =>
     new Promise<void>((resolve) => {
-      Animated.timing(position, { toValue: target, duration, easing, useNativeDriver: false }).start(() => resolve());
+      stop();
+      const from = value.current;
+      const startedAt = Date.now();
+      finish.current = resolve;
+      const step = () => {
+        const t = duration > 0 ? Math.min(1, (Date.now() - startedAt) / duration) : 1;
+        moveTo(from + (target - from) * easing(t));
+        if (t < 1) {
+          frame.current = requestAnimationFrame(step);
+        } else {
+          frame.current = null;
+          finish.current = null;
+          resolve();
+        }
+      };
+      frame.current = requestAnimationFrame(step);
     });
+
+  useEffect(() => stop, []);
 
   useImperativeHandle(ref, () => ({
-    animateScroll: (page) => run(clampPage(page, pageCount), SCROLL_MS, Easing.in(Easing.ease)),
+    animateScroll: (page) => run(clampPage(page, pageCount), SCROLL_MS, easeIn),
   }));
 
   const widthRef = useRef(width);
@@ -62,11 +94,11 @@ export const GuidePager = forwardRef<GuidePagerHandle, GuidePagerProps>(function
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderGrant: () => {
-        position.stopAnimation();
+        stop();
         start = value.current;
       },
       onPanResponderMove: (_event, g) => {
-        position.setValue(clampPage(start - g.dx / widthRef.current, pageCount));
+        moveTo(clampPage(start - g.dx / widthRef.current, pageCount));
       },
       onPanResponderRelease: (_event, g) => {
         const dragged = start - g.dx / widthRef.current;
@@ -76,30 +108,35 @@ export const GuidePager = forwardRef<GuidePagerHandle, GuidePagerProps>(function
               ? Math.floor(dragged) + 1
               : Math.ceil(dragged) - 1
             : Math.round(dragged);
-        void run(clampPage(target, pageCount), SETTLE_MS, Easing.out(Easing.cubic));
+        void run(clampPage(target, pageCount), SETTLE_MS, easeOutCubic);
       },
       onPanResponderTerminate: () => {
-        void run(clampPage(Math.round(value.current), pageCount), SETTLE_MS, Easing.out(Easing.cubic));
+        void run(clampPage(Math.round(value.current), pageCount), SETTLE_MS, easeOutCubic);
       },
     });
-    // `run` only closes over the stable animated position.
-  }, [pageCount, position]);
+    // `run`, `stop` and `moveTo` only use refs and the state setter.
+  }, [pageCount]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     if (next > 0 && next !== width) setWidth(next);
   };
 
-  const translateX = Animated.multiply(position, -width);
+  const pages = useMemo(
+    () =>
+      Array.from({ length: pageCount }, (_, index) => (
+        <View key={index} style={{ width }}>
+          {renderPage(index, width)}
+        </View>
+      )),
+    // Pages are drawn again only when their size changes, not on every frame of a scroll.
+    [pageCount, width],
+  );
   return (
     <View testID="guide-pager" style={styles.viewport} onLayout={onLayout} {...responder.panHandlers}>
-      <Animated.View style={[styles.strip, { width: width * pageCount, transform: [{ translateX }] }]}>
-        {Array.from({ length: pageCount }, (_, index) => (
-          <View key={index} style={{ width }}>
-            {renderPage(index, width)}
-          </View>
-        ))}
-      </Animated.View>
+      <View style={[styles.strip, { width: width * pageCount, transform: [{ translateX: -position * width }] }]}>
+        {pages}
+      </View>
     </View>
   );
 });

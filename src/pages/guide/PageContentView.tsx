@@ -1,7 +1,8 @@
 // One page of the welcome guide: picture, heading and two paragraphs, centred.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+// React Native's own image: the guide is the first screen, and expo-image is not needed
+// before the rest of the app has loaded.
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../common/theme';
 import { imageAsset } from '../../common/views/imageAssets';
 import { translate } from '../../Localize/translate';
@@ -13,7 +14,7 @@ export function PageContentView({ page, width }: { page: PageModel; width: numbe
       <Image
         style={{ height: page.imageHeight, width: '100%' }}
         source={imageAsset(page.image) as number}
-        contentFit="contain"
+        resizeMode="contain"
         accessible={false}
       />
       <View style={{ height: page.gap }} />

@@ -3,13 +3,13 @@ import * as Application from 'expo-application';
 import { Asset } from 'expo-asset';
 import * as Crypto from 'expo-crypto';
 import { File } from 'expo-file-system';
-import { getLocales } from 'expo-localization';
 import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import type { AssetSource, CrashSink, PlatformPorts } from '../types';
 import { fetch as expoFetch } from 'expo/fetch';
 import { createNativeFiles, createNativeInstaller } from './files';
 import { createNativeSqlDriver } from './sqlDriver';
+import { deviceLocale } from '../deviceLocale';
 import { createNativeKeyValueStore, createNativeSecureStore } from './stores';
 
 export const bundledAssets: AssetSource = {
@@ -37,12 +37,7 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
     keyValue: createNativeKeyValueStore(),
     secureStore: createNativeSecureStore(),
     assets: bundledAssets,
-    locale: {
-      current() {
-        const [first] = getLocales();
-        return first ? { languageCode: first.languageCode ?? 'en', countryCode: first.regionCode } : null;
-      },
-    },
+    locale: { current: deviceLocale },
     clock: { now: () => Date.now() },
     random: { bytes: (count) => Crypto.getRandomBytes(count) },
     packageInfo: {

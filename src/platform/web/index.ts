@@ -2,12 +2,13 @@
 // origin's private file system (OPFS), and the "secure" store is the origin's localStorage.
 // Both are as private as the browser profile, no more.
 import { Asset } from 'expo-asset';
-import { getLocales } from 'expo-localization';
 import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import { wrapExpoDatabase } from '../expoSqlite';
-import type { CrashSink, FilesPort, KeyValueStore, PlatformPorts, SecureStore, SqlDriver } from '../types';
+import { deviceLocale } from '../deviceLocale';
+import type { CrashSink, FilesPort, PlatformPorts, SqlDriver } from '../types';
+import { createWebKeyValueStore, createWebSecureStore, KEY_VALUE_PREFIX, SECURE_PREFIX } from './stores';
 
 function createWebSqlDriver(): SqlDriver {
   return {
@@ -24,34 +25,6 @@ function createWebSqlDriver(): SqlDriver {
     moveAside(name) {
       // Never reached: without a key a browser file is always readable.
       return name;
-    },
-  };
-}
-
-function createWebKeyValueStore(prefix: string): KeyValueStore {
-  return {
-    async load() {},
-    getNumber(key) {
-      const raw = globalThis.localStorage?.getItem(prefix + key);
-      const value = raw === null || raw === undefined ? NaN : Number(raw);
-      return Number.isFinite(value) ? value : null;
-    },
-    async setNumber(key, value) {
-      globalThis.localStorage?.setItem(prefix + key, String(value));
-    },
-  };
-}
-
-function createWebSecureStore(prefix: string): SecureStore {
-  return {
-    async getItem(key) {
-      return globalThis.localStorage?.getItem(prefix + key) ?? null;
-    },
-    async setItem(key, value) {
-      globalThis.localStorage?.setItem(prefix + key, value);
-    },
-    async deleteItem(key) {
-      globalThis.localStorage?.removeItem(prefix + key);
     },
   };
 }
@@ -86,8 +59,8 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
   void warm;
   return {
     sql: createWebSqlDriver(),
-    keyValue: createWebKeyValueStore('vaskel.kv.'),
-    secureStore: createWebSecureStore('vaskel.secure.'),
+    keyValue: createWebKeyValueStore(KEY_VALUE_PREFIX),
+    secureStore: createWebSecureStore(SECURE_PREFIX),
     assets: {
       async loadText(path) {
         const module = dataAssetModules[path];
@@ -99,12 +72,7 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
         return response.text();
       },
     },
-    locale: {
-      current() {
-        const [first] = getLocales();
-        return first ? { languageCode: first.languageCode ?? 'en', countryCode: first.regionCode } : null;
-      },
-    },
+    locale: { current: deviceLocale },
     clock: { now: () => Date.now() },
     random: {
       bytes(count) {

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../../navigation/routes';
 import { makeDataDir } from '../../../testing/tempData';
 import { IntroduceView } from '../IntroduceView';
 import { SCROLL_MS } from '../GuidePager';
+import { guideProgress } from '../guideProgress';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 // Nothing listens there: the device login started by start-up fails at once.
@@ -34,6 +35,8 @@ async function start() {
 }
 
 beforeEach(async () => {
+  // Each test opens the guide as on a first start.
+  guideProgress.page = 0;
   dataDir = makeDataDir('vaskel-guide-');
   await start();
 });
@@ -44,7 +47,7 @@ afterEach(async () => {
 });
 
 async function renderGuide() {
-  await render(
+  const rendered = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>
         <Stack.Navigator initialRouteName="introduce_view" screenOptions={{ headerShown: false }}>
@@ -57,6 +60,7 @@ async function renderGuide() {
   );
   // The pager animates with timers from here on.
   jest.useFakeTimers();
+  return rendered;
 }
 
 async function tap(name: string) {
@@ -171,6 +175,16 @@ describe('the welcome guide', () => {
     expect(screen.queryByRole('button', { name: 'Sign in' }) !== null).toBe(last);
     const dots = ['1 / 3', '2 / 3', '3 / 3'].map((name) => screen.queryByRole('button', { name, selected: true }));
     if (!last) expect(dots.map(Boolean)).toEqual([false, true, false]);
+  });
+
+  it('opened again, goes on from the page the user had reached', async () => {
+    const first = await renderGuide();
+    await tap('3 / 3');
+    await act(async () => first.unmount());
+    jest.useRealTimers();
+    await renderGuide();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
   });
 
   it.each([
