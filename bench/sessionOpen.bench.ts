@@ -1,0 +1,175 @@
+// Opening a chat session of 5,000 messages to its newest message against one of 50, on the
+// chat page of the web build in headless Chromium. The sessions are made the way a user makes
+// them (a guest opens two default bots, each greets), then grown in the browser's own
+// database: with the app closed, a blank page of the same origin starts the app's SQLite
+// worker and appends messages with plain SQL, as a long conversation would have. The app is
+// then opened again and each bot's chat is opened from the chat list, in alternation.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { startServer } from '../backend/server';
+import { chromiumPath, WEB_ROOT } from '../e2e/harness';
+import { compare, type BenchResult } from './harness';
+import { ensureWebBuild } from './webBuild';
+
+interface Side {
+  bot: string;
+  count: number;
+}
+
+const LONG: Side = { bot: 'Translator', count: 5_000 };
+const SHORT: Side = { bot: 'Code Mentor', count: 50 };
+
+const newestText = (side: Side) => `message ${side.count - 1} of ${side.count}`;
+
+function visibleButton(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** The row of the bot's only session, as an SQL expression. */
+function sessionRow(side: Side): string {
+  const bot = side.bot.replace(/'/g, "''");
+  return `(SELECT s.target FROM "AIDataChatPeople_sessions" s JOIN "AIDataChatPeople" p ON p._rowid = s.owner WHERE p.name = '${bot}' LIMIT 1)`;
+}
+
+/** The SQL that grows the bot's only session to `count` messages after its greeting. */
+function growSessionSql(side: Side, tag: string): string {
+  const session = sessionRow(side);
+  const greeting = `(SELECT m.target FROM "AIDataChatSession_messages" m WHERE m.owner = ${session} ORDER BY m.position LIMIT 1)`;
+  return `
+    WITH RECURSIVE seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq WHERE i + 1 < ${side.count})
+    INSERT INTO "AIDataChatMessage"
+      (id, creationTime, messageFormat, messageId, message, isError, chatStatus, supportApiType, sourceType)
+    SELECT '${tag}-' || i, g.creationTime + i, g.messageFormat, '${tag}-' || i,
+      'message ' || i || ' of ${side.count}, with **some** text and a little more to wrap', g.isError,
+      g.chatStatus, g.supportApiType, i % 2
+    FROM seq, (SELECT * FROM "AIDataChatMessage" WHERE _rowid = ${greeting}) g;
+    INSERT INTO "AIDataChatSession_messages" (owner, position, target)
+    SELECT ${session}, CAST(substr(id, ${tag.length + 2}) AS INTEGER), _rowid
+    FROM "AIDataChatMessage" WHERE id LIKE '${tag}-%';
+  `;
+}
+
+// Page code as text: the bench runner's compiler would otherwise wrap its functions in
+// helpers the page does not have.
+const IN_PAGE_RUN_SQL = `async ({ url, source, check }) => {
+  // The closed app's worker may still hold the files for a moment.
+  for (let attempt = 0; ; attempt++) {
+    const worker = new Worker(url);
+    let next = 0;
+    const call = (type, data) =>
+      new Promise((resolve, reject) => {
+        const id = ++next;
+        const onMessage = (event) => {
+          if (event.data.id !== id) return;
+          worker.removeEventListener('message', onMessage);
+          if (event.data.error) reject(new Error(String(event.data.error)));
+          else resolve(event.data.result);
+        };
+        worker.addEventListener('message', onMessage);
+        worker.postMessage({ type, id, data, isSync: false });
+      });
+    try {
+      await call('open', { nativeDatabaseId: 1, databasePath: 'Natterly', options: {} });
+      await call('exec', { nativeDatabaseId: 1, source: 'BEGIN; ' + source + ' COMMIT;' });
+      await call('prepare', { nativeDatabaseId: 1, nativeStatementId: 1, source: check });
+      const rows = await call('getAll', { nativeDatabaseId: 1, nativeStatementId: 1 });
+      await call('finalize', { nativeDatabaseId: 1, nativeStatementId: 1 });
+      await call('close', { nativeDatabaseId: 1 });
+      return rows;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    } finally {
+      worker.terminate();
+    }
+  }
+}`;
+
+/**
+ * Runs `sql` on the app's database through the app's own SQLite worker, the app closed, and
+ * answers the rows of the query `check`.
+ */
+async function runInAppDatabase(
+  context: BrowserContext,
+  origin: string,
+  workerUrl: string,
+  sql: string,
+  check: string,
+): Promise<unknown[][]> {
+  const host = await context.newPage();
+  try {
+    await host.goto(new URL('/favicon.ico', origin).href);
+    const argument = JSON.stringify({ url: workerUrl, source: sql, check });
+    return (await host.evaluate(`(${IN_PAGE_RUN_SQL})(${argument})`)) as unknown[][];
+  } finally {
+    await host.close();
+  }
+}
+
+function workerScript(webRoot: string): string {
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const name = fs.readdirSync(dir).find((file) => /^worker-[0-9a-f]+\.js$/.test(file));
+  if (!name) throw new Error(`The web build in ${webRoot} has no SQLite worker`);
+  return `/_expo/static/js/web/${name}`;
+}
+
+async function seed(context: BrowserContext, origin: string, webRoot: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByText('Skip', { exact: true }).click({ timeout: 60_000 });
+  await page.getByText('Continue as a guest', { exact: true }).click();
+  for (const side of [LONG, SHORT]) {
+    await visibleButton(page, side.bot).click();
+    // The greeting is the session's first stored message.
+    await page.getByRole('link', { name: /▷/ }).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await visibleButton(page, 'Back').click();
+  }
+  await page.close();
+  const sql = [growSessionSql(LONG, 'bench-long'), growSessionSql(SHORT, 'bench-short')].join('\n');
+  const check = `SELECT ${[LONG, SHORT].map((side) => `(SELECT count(*) FROM "AIDataChatSession_messages" WHERE owner = ${sessionRow(side)})`).join(', ')}`;
+  const rows = await runInAppDatabase(context, origin, new URL(workerScript(webRoot), origin).href, sql, check);
+  const counts = rows[0];
+  if (counts?.[0] !== LONG.count || counts?.[1] !== SHORT.count) {
+    throw new Error(`The sessions hold ${JSON.stringify(counts)} messages, not ${LONG.count} and ${SHORT.count}`);
+  }
+}
+
+function openChat(page: Page, side: Side) {
+  return {
+    async run() {
+      await visibleButton(page, side.bot).click();
+      await page.getByText(newestText(side), { exact: false }).filter({ visible: true }).first().waitFor();
+    },
+    async after() {
+      await visibleButton(page, 'Back').click();
+      await page.getByText(newestText(side), { exact: false }).first().waitFor({ state: 'detached' });
+    },
+  };
+}
+
+export async function run(): Promise<BenchResult[]> {
+  ensureWebBuild();
+  const webRoot = process.env.E2E_WEB_ROOT ?? WEB_ROOT;
+  const server = await startServer({ port: 0, webRoot, env: {}, log: () => undefined });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
+    await seed(context, server.url, webRoot);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await visibleButton(page, LONG.bot).waitFor({ timeout: 60_000 });
+    return [
+      await compare('chatScreen.openSession5000vs50', 1.5, openChat(page, LONG), openChat(page, SHORT), {
+        warmup: 2,
+        runs: 11,
+      }),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
