@@ -1,22 +1,26 @@
 // Sends the app to the background instead of closing it (the home screen's Android back).
 //
 // React Native itself has no call for this: `BackHandler.exitApp()` finishes the activity,
-// which loses the screen the user was on. A small native module named "MoveTaskToBack" with a
-// `moveTaskToBack()` method (calling `Activity.moveTaskToBack(true)`) does it; this calls it
-// when the build includes one. Without it, and in the browser, the back press is only swallowed
-// so that the home screen stays.
-import { NativeModules, Platform } from 'react-native';
+// which loses the screen the user was on. The app's own native module "MoveTaskToBack"
+// (modules/move-task-to-back, linked into Android builds) calls `Activity.moveTaskToBack`.
+// On other platforms, or in a build without the module, the back press is only swallowed so
+// that the home screen stays.
+import { Platform } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 interface MoveTaskToBackModule {
-  moveTaskToBack(): void | Promise<unknown>;
+  moveTaskToBack(): Promise<boolean>;
 }
 
+let native: MoveTaskToBackModule | null | undefined;
+
+/** Whether the app's task is being moved to the background. */
 export function moveTaskToBack(): boolean {
   if (Platform.OS !== 'android') return false;
-  const native = (NativeModules as Record<string, Partial<MoveTaskToBackModule> | undefined>).MoveTaskToBack;
+  native ??= requireOptionalNativeModule<MoveTaskToBackModule>('MoveTaskToBack');
   if (typeof native?.moveTaskToBack !== 'function') return false;
   try {
-    void Promise.resolve(native.moveTaskToBack()).catch(() => undefined);
+    void native.moveTaskToBack().catch(() => undefined);
     return true;
   } catch {
     return false;
