@@ -48,9 +48,20 @@ describe('Chinese table', () => {
     expect(untranslated.sort()).toEqual(['ChatPDF', 'OpenAI API page', 'Web API']);
   });
 
-  it('adds exactly the two keys the English table lacks', () => {
+  it('adds exactly the keys the English table lacks: two texts and the screen-reader names', () => {
     const extra = chineseKeys.filter((key) => !(key in enUS));
-    expect(extra.sort()).toEqual(['About Vaskel', 'Failed to upload PDF. Please try again']);
+    expect(extra.sort()).toEqual(
+      [
+        'About Vaskel',
+        'Add',
+        'Back',
+        'Close',
+        'Failed to upload PDF. Please try again',
+        'Message',
+        'More',
+        'Stop',
+      ].sort(),
+    );
   });
 
   it('names its own locale', () => {

@@ -6,7 +6,8 @@
 // - 'OpenAI API page' names OpenAI's own page, which is English only, so the link text
 //   matches what the user lands on.
 //
-// The last two entries exist only here; for English they show as their keys.
+// The last eight entries exist only here; for English they show as their keys. The last six
+// name buttons for screen readers.
 
 export const zhCN: Record<string, string> = {
   locale: 'zh_CN',
@@ -323,4 +324,10 @@ export const zhCN: Record<string, string> = {
   '\uFE0FRate us': '给我们评分',
   'About Vaskel': '关于 Vaskel',
   'Failed to upload PDF. Please try again': 'PDF 上传失败，请重试',
+  Back: '返回',
+  Add: '添加',
+  Close: '关闭',
+  More: '更多',
+  Stop: '停止',
+  Message: '消息',
 };
