@@ -6,6 +6,7 @@ import { openApp, type OpenApp, type OpenAppOptions } from './harness';
 
 const BOT = 'Everyday Assistant';
 const FIRST_COMMAND = /Help me plan a productive day/;
+const NOTICE = 'No language model is connected to this server, so this is a demo answer from its built-in responder.';
 
 async function enterAsGuest(page: Page, skip = 'Skip', guest = 'Continue as a guest'): Promise<void> {
   await page.getByText(skip, { exact: true }).click({ timeout: 30_000 });
@@ -183,6 +184,9 @@ describe('chat screens', () => {
     server.knobs.stallNextStream(30, null);
     await sendText(page, 'Explain closures in javascript');
     await page.getByText('Offline demo reply', { exact: true }).last().waitFor();
+    // The words after the first are shown at once but stored only later: leaving the page
+    // stores them.
+    await page.getByText(NOTICE, { exact: true }).last().waitFor();
     await button(page, 'Stop').waitFor();
     await page.reload();
     // The address brings the chat page back, or the home screen when it does not restore it.
@@ -197,7 +201,36 @@ describe('chat screens', () => {
       .filter({ visible: true })
       .last()
       .waitFor();
+    await page.getByText(NOTICE).filter({ visible: true }).last().waitFor();
     await expect(page.getByRole('button', { name: 'Stop', exact: true }).count()).resolves.toBe(0);
+  });
+
+  it('keeps the words already shown when a hidden page is ended during a reply', async () => {
+    app = await open({ wordDelayMs: 0 });
+    const { page, server, context } = app;
+    await enterAsGuest(page);
+    await botRow(page, 'Code Mentor').click();
+    await page.getByRole('link', { name: /▷/ }).waitFor({ timeout: 10_000 });
+    server.knobs.stallNextStream(30, null);
+    await sendText(page, 'Explain closures in javascript');
+    await page.getByText(NOTICE, { exact: true }).last().waitFor();
+    // The browser hides the page (another app comes to the front), then ends its process
+    // before the reply's next write, with no chance to run any more of the page's code.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const cdp = await context.newCDPSession(page);
+    const ended = new Promise((resolve) => page.once('crash', resolve));
+    // The call itself is answered only when the session closes.
+    void cdp.send('Page.crash').catch(() => undefined);
+    await ended;
+    const again = await context.newPage();
+    await again.goto(server.url);
+    await botRow(again, 'Code Mentor').click({ timeout: 30_000 });
+    await again.getByText('Explain closures in javascript').last().waitFor();
+    await again.getByText(NOTICE, { exact: true }).filter({ visible: true }).last().waitFor();
+    await button(again, 'Send').waitFor();
   });
 
   it('shows the Chinese labels in the Chinese locale', async () => {
@@ -209,7 +242,8 @@ describe('chat screens', () => {
     await botRow(page, '全能小助手').click();
     await page.getByText('试着问我').waitFor({ timeout: 10_000 });
     await page.getByText('登录', { exact: true }).last().waitFor();
-    await button(page, 'More').click();
+    // Screen readers hear the icon buttons in Chinese too.
+    await button(page, '更多').click();
     await page.getByRole('menuitem', { name: '新对话' }).waitFor();
   });
 });

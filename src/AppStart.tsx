@@ -1,6 +1,7 @@
 // Everything the app needs beyond its first frame: start-up, the crash hooks and the root
 // component. The entry loads this module lazily, so on the web its code arrives in a chunk
 // of its own while the first screen is already up.
+import { AppState, Platform } from 'react-native';
 import { AppContext } from './App/AppContext';
 import { AppUpdate } from './App/AppUpdate/AppUpdate';
 import { setCurrentLocale, setFallbackLocale } from './Localize/translate';
@@ -50,6 +51,16 @@ function installCrashHooks(ports: PlatformPorts): void {
   target.addEventListener?.('error', (event) => report(event.error));
 }
 
+// A streaming reply is stored at intervals and shown from memory in between. The system may
+// end an app in the background without warning, so leaving the foreground stores it at once.
+// (The browser's page-hide events are watched by the chat manager itself.)
+function storeRepliesInBackground(): void {
+  if (Platform.OS === 'web') return;
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') AppContext.chatManage.flushReplies();
+  });
+}
+
 export async function startApp(): Promise<PlatformPorts> {
   const ports = await createPlatformPorts();
   setCurrentLocale(ports.locale.current());
@@ -60,6 +71,7 @@ export async function startApp(): Promise<PlatformPorts> {
   await AppContext.configure(ports);
   await ports.crash.setCollectionEnabled(true);
   installCrashHooks(ports);
+  storeRepliesInBackground();
   return ports;
 }
 

@@ -8,6 +8,8 @@ import type { ObjectStore } from '../../DataDB/store/ObjectStore';
 import type { AIChatRoleMessage } from '../../Network/Request/CustomKeyCompletionText/AINetworkCustomKeyCompletionText';
 import * as AIChatManageSend from './AIChatManageSend';
 import type { AIChatMessageSend } from './AIChatMessageSend';
+import { LiveReplies } from './LiveReplies';
+import { onPageLeave } from './pageLeave';
 import { loadTokenizer } from './tokenizer';
 
 export const DEFAULT_HISTORY_TOKEN_BUDGET = 1000;
@@ -29,6 +31,11 @@ export class AIChatManage {
   /** Sessions whose reply is being produced; an id may appear more than once. */
   readonly activeSessionIds: string[] = [];
   historyTokenBudget = DEFAULT_HISTORY_TOKEN_BUDGET;
+  /** The text of the replies in progress, ahead of their stored messages. */
+  readonly liveReplies = new LiveReplies();
+  /** The writes that would store what `liveReplies` holds ahead of the store. */
+  private readonly unwrittenReplies = new Set<() => void>();
+  private watchingPageLeave = false;
 
   get apiConfig(): AIDataApiConfig {
     if (!this.config) throw new Error('The chat manager has no API configuration yet');
@@ -55,6 +62,21 @@ export class AIChatManage {
   /** Stores the bot's greeting for a new session after a short pause; sends nothing. */
   sendPrompt(request: AIChatMessageSend, database: ObjectStore = AIDataDB.mainRealm): Promise<void> {
     return AIChatManageSend.sendPrompt(this, request, database);
+  }
+
+  /** Stores every reply's text received so far at once (the page is being hidden or closed). */
+  flushReplies(): void {
+    for (const write of [...this.unwrittenReplies]) write();
+  }
+
+  /** @internal A reply holds text its message does not yet have; returns the release call. */
+  _holdUnwrittenReply(write: () => void): () => void {
+    if (!this.watchingPageLeave) {
+      this.watchingPageLeave = true;
+      onPageLeave(() => this.flushReplies());
+    }
+    this.unwrittenReplies.add(write);
+    return () => this.unwrittenReplies.delete(write);
   }
 
   stopReceive(sessionId: string): void {

@@ -15,11 +15,13 @@ import type { AIChatResultCallback, AINetworkCompletionTextResult } from './AINe
 const { receiving, receiveComplete } = AIDataChatSessionChatStatusType;
 
 /**
- * On the web every transaction is a round trip to the database worker, so the parts that
- * arrive within this many milliseconds of each other share one write. The first and the
- * final callback are always written at once.
+ * On the web every commit blocks the page on a round trip to the database worker and its
+ * file writes, so while a reply streams its message is stored at most this often; the chat
+ * page shows the text in between from `AIChatManage.liveReplies`. The first and the final
+ * callback, and a failure, are written at once, and whatever is still unwritten when the
+ * page is hidden or closed is written then.
  */
-export const REPLY_WRITE_INTERVAL_MS = 100;
+export const REPLY_WRITE_INTERVAL_MS = 500;
 
 /** The bot's reply message, at the first callback. */
 export function _messageFrom(
@@ -108,8 +110,10 @@ export function replyCallback(
   store: ObjectStore,
 ): AIChatResultCallback {
   let message: AIDataChatMessage | null = null;
+  let messageId = '';
   let latest: AINetworkCompletionTextResult | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let release: (() => void) | null = null;
   let finished = false;
 
   const write = (result: AINetworkCompletionTextResult) => {
@@ -120,23 +124,40 @@ export function replyCallback(
         return;
       }
       const created = _messageFrom(manager, result, mode);
+      const id = created.id;
       store.write(() => {
         session.messages.push(created);
         applyResult(manager, session, created, result, mode);
       });
       message = created;
+      messageId = id;
       debugLog(result.text);
     } catch (error) {
       logError(error);
     }
   };
 
+  const settle = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    release?.();
+    release = null;
+  };
+
+  // The record is updated in place, so the write sees every part so far.
+  const writePending = () => {
+    const pending = latest;
+    settle();
+    if (pending && !finished) write(pending);
+  };
+
   return (result) => {
     if (finished) return;
     if (result.isDone) {
       finished = true;
-      if (timer) clearTimeout(timer);
-      timer = null;
+      settle();
+      // The commit's redraw then reads the final text from the message itself.
+      if (message) manager.liveReplies.end(messageId);
       write(result);
       return;
     }
@@ -144,11 +165,13 @@ export function replyCallback(
       write(result);
       return;
     }
-    // The record is updated in place, so the write that follows sees every part so far.
+    manager.liveReplies.set(messageId, result.text);
     latest = result;
-    timer ??= setTimeout(() => {
-      timer = null;
-      if (latest && !finished) write(latest);
-    }, REPLY_WRITE_INTERVAL_MS);
+    if (result.error && !message.isError) {
+      writePending();
+      return;
+    }
+    release ??= manager._holdUnwrittenReply(writePending);
+    timer ??= setTimeout(writePending, REPLY_WRITE_INTERVAL_MS);
   };
 }

@@ -144,6 +144,7 @@ function ChatPageContent({
       header={header}
       items={snapshot.items}
       scrollRequest={snapshot.scrollRequest}
+      live={controller.liveReplies}
       onLink={onLink}
       menu={menu}
       onMenu={setMenu}

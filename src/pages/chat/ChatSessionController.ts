@@ -3,6 +3,7 @@
 // the snapshots it publishes; nothing here touches a view.
 import type { AIChatManage } from '../../App/ChatManage/AIChatManage';
 import { AIChatMessageSend } from '../../App/ChatManage/AIChatMessageSend';
+import type { LiveReplies } from '../../App/ChatManage/LiveReplies';
 import { logError } from '../../common/DebugLog';
 import { FireEvent, FireLog } from '../../common/FireLog';
 import { Observable } from '../../common/Observable';
@@ -53,7 +54,7 @@ export interface ChatSnapshot {
   readonly revision: number;
 }
 
-export type ChatEngine = Pick<AIChatManage, 'send' | 'sendPrompt' | 'stopReceive' | 'activeSessionIds'>;
+export type ChatEngine = Pick<AIChatManage, 'send' | 'sendPrompt' | 'stopReceive' | 'activeSessionIds' | 'liveReplies'>;
 
 const WAITING_ITEM: WaitingItem = { kind: 'waiting', key: WAITING_KEY };
 
@@ -108,6 +109,11 @@ export class ChatSessionController {
 
   get curentSession(): AIDataChatSession | null {
     return this.session;
+  }
+
+  /** The text of a reply in progress, ahead of its stored message: its cell reads it from here. */
+  get liveReplies(): LiveReplies {
+    return this.engine.liveReplies;
   }
 
   getSnapshot = (): ChatSnapshot => this.snapshot;

@@ -16,10 +16,13 @@ function createWebSqlDriver(): SqlDriver {
     defaultDirectory: () => 'opfs:',
     open(name) {
       const db = openDatabaseSync(name);
-      // Every statement is a blocking round trip to the database worker and every commit
-      // flushes OPFS files: keep the rollback journal in place (truncated, not deleted and
-      // re-created) and flush at the commits that matter only.
-      db.execSync('PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = NORMAL;');
+      // Every statement is a blocking round trip to the database worker, and every file
+      // operation there a further call into the browser. The write-ahead log writes a
+      // changed page once per commit and flushes once, where the rollback journal writes it
+      // twice, flushes twice and truncates; FULL keeps every commit durable. The worker's
+      // file system offers no shared memory, which the log needs unless the connection
+      // keeps the file to itself: it does, as the origin's files are held by one tab anyway.
+      db.execSync('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
       return wrapExpoDatabase(db);
     },
     moveAside(name) {

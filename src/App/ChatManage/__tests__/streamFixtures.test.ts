@@ -8,7 +8,7 @@ import type { AINetworkResultModel } from '../../../Network/AINetworkResultModel
 import { AINetworkError, AINetworkErrorKind } from '../../../Network/httpTypes';
 import { closeTestData, openTestData } from '../../../testing/tempData';
 import { AIChatManage } from '../AIChatManage';
-import { replyCallback } from '../AIChatManageResultHandle';
+import { REPLY_WRITE_INTERVAL_MS, replyCallback } from '../AIChatManageResultHandle';
 import { _listen } from '../AIChatManageStream';
 import { bytesOf, chunked, concatBytes, storedSession, streamResponse } from './chatFixtures';
 
@@ -238,7 +238,7 @@ describe('reading a completion stream', () => {
     );
     const full = Array.from({ length: 200 }, (_, i) => `${i} `).join('');
     expect(seen).toEqual(['receiving|receiving|0 ', `receiveComplete|receiveComplete|${full}`]);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await new Promise((resolve) => setTimeout(resolve, REPLY_WRITE_INTERVAL_MS + 50));
     expect(seen).toHaveLength(2);
   });
 });

@@ -62,6 +62,23 @@ describe('chat page', () => {
     expect(screen.getByRole('button', { name: 'GPT-3.5' })).toBeTruthy();
   });
 
+  it("draws a streaming reply's newest text, then its stored text once it has ended", async () => {
+    storeBot('b', [session('s', 1, [message('m1', 'Question'), message('m2', 'The first', 1)])]);
+    await show({ botId: 'b' });
+    const live = AppContext.chatManage.liveReplies;
+    await act(async () => {
+      live.set('m2', 'The first words, **then more**');
+      await settle();
+    });
+    expect(screen.getByText('then more')).toBeTruthy();
+    await act(async () => {
+      live.end('m2');
+      await settle();
+    });
+    expect(screen.queryByText('then more')).toBeNull();
+    expect(screen.getByText('The first')).toBeTruthy();
+  });
+
   it('shows the stop button and the waiting cell while a reply is awaited', async () => {
     const bot = storeBot('b', [], { greeting: 'Hello there', firstCommand: 'Say hi', source: 0 });
     // The engine's greeting marks the session before its pause; the pause is not needed here.

@@ -2,6 +2,7 @@
 // engine that records what the page asks of it (the network half of the engine is tested
 // with the engine itself).
 import type { AIChatMessageSend } from '../../../App/ChatManage/AIChatMessageSend';
+import { LiveReplies } from '../../../App/ChatManage/LiveReplies';
 import { AIDataDB } from '../../../DataDB/AIDataDB';
 import { AIDataChatMessage } from '../../../DataDB/models/AIDataChatMessage';
 import { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
@@ -57,6 +58,7 @@ export class RecordingEngine implements ChatEngine {
   readonly sent: string[] = [];
   readonly prompts: string[] = [];
   readonly stopped: string[] = [];
+  readonly liveReplies = new LiveReplies();
 
   async send(request: AIChatMessageSend): Promise<void> {
     this.sent.push(request.text);

@@ -2,6 +2,7 @@
 import { type ReactElement, type RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
 import type { Observable } from '../../../common/Observable';
 import { colors } from '../../../common/theme';
 import type { ChatItem } from '../ChatSessionController';
@@ -15,6 +16,7 @@ export interface ChatPageViewProps {
   header: ChatHeaderProps;
   items: readonly ChatItem[];
   scrollRequest: number;
+  live: LiveReplies;
   onLink: LinkHandler;
   menu: CopyMenuRequest | null;
   onMenu: (request: CopyMenuRequest) => void;
@@ -41,6 +43,7 @@ export function ChatPageView(props: ChatPageViewProps): ReactElement {
         <MessageList
           items={props.items}
           scrollRequest={props.scrollRequest}
+          live={props.live}
           onLink={props.onLink}
           onMenu={props.onMenu}
         />

@@ -1,12 +1,13 @@
 // A message's text as Markdown. Each bubble parses only its own text, again only when that
 // text changes, so a streaming reply does not make the other bubbles work. Within a bubble the
 // text is cut into its top-level blocks and each block is drawn on its own, so while a reply
-// grows only its last block is parsed and drawn again. The element keys are positional, so a
-// re-parse updates the nodes in place instead of replacing them.
+// grows only its last blocks are lexed, parsed and drawn again. The element keys are
+// positional, so a re-parse updates the nodes in place instead of replacing them.
 import { Fragment, memo, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
-import { MarkedLexer, Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { colors } from '../../../common/theme';
+import { growMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
 
 export type LinkHandler = (href: string) => void;
 
@@ -88,31 +89,6 @@ const MarkdownBlock = memo(function MarkdownBlock({
   );
 });
 
-/** The text's top-level blocks (paragraphs, lists, code, …) as their own Markdown sources. */
-export function markdownBlocks(text: string): string[] {
-  const tokens = MarkedLexer(text, { gfm: true });
-  // A reference link needs its definition in the same source: keep such a text whole.
-  if (tokens.some((token) => token.type === 'def')) return [text];
-  const blocks: string[] = [];
-  let pending = '';
-  for (const token of tokens) {
-    // Blank space belongs to the block before it.
-    if (token.type === 'space') {
-      pending += token.raw;
-      continue;
-    }
-    if (pending !== '' && blocks.length > 0) blocks[blocks.length - 1] += pending;
-    else if (pending !== '') token.raw = pending + token.raw;
-    pending = '';
-    blocks.push(token.raw);
-  }
-  if (pending !== '') {
-    if (blocks.length > 0) blocks[blocks.length - 1] += pending;
-    else blocks.push(pending);
-  }
-  return blocks;
-}
-
 export const MarkdownBubble = memo(function MarkdownBubble({
   text,
   onLink,
@@ -122,7 +98,9 @@ export const MarkdownBubble = memo(function MarkdownBubble({
 }): ReactElement {
   const handler = useRef(onLink);
   handler.current = onLink;
-  const blocks = useMemo(() => markdownBlocks(text), [text]);
+  const split = useRef<MarkdownBlocks | null>(null);
+  split.current = growMarkdownBlocks(split.current, text);
+  const blocks = split.current.blocks;
   return (
     <>
       {blocks.map((source, index) => (

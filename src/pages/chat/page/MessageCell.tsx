@@ -2,6 +2,7 @@
 // the left for the bot) or an error cell, with its time underneath.
 import { memo, type ReactElement } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
 import { formatStoredTime } from '../../../common/DateUtil';
 import { colors } from '../../../common/theme';
 import { HideKeybUtils } from '../../../common/views/HideKeybUtils';
@@ -9,9 +10,12 @@ import { imageAsset } from '../../../common/views/imageAssets';
 import type { MessageItem } from '../ChatSessionController';
 import type { CopyMenuRequest } from './CopyMenu';
 import { MarkdownBubble, type LinkHandler } from './MarkdownBubble';
+import { useLiveReplyText } from './useLiveReplyText';
 
 export interface MessageCellProps {
   item: MessageItem;
+  /** Where a reply in progress has its newest text. */
+  live: LiveReplies;
   onLink: LinkHandler;
   onMenu: (request: CopyMenuRequest) => void;
 }
@@ -33,8 +37,9 @@ function menuProps(text: string, onMenu: (request: CopyMenuRequest) => void): ob
   return {};
 }
 
-export const MessageCell = memo(function MessageCell({ item, onLink, onMenu }: MessageCellProps): ReactElement {
-  const { text, isError, mine } = item;
+export const MessageCell = memo(function MessageCell({ item, live, onLink, onMenu }: MessageCellProps): ReactElement {
+  const { isError, mine } = item;
+  const text = useLiveReplyText(live, item.key, item.text);
   const bubbleStyle = [styles.bubble, isError ? styles.bot : mine ? styles.mine : styles.bot];
   const content = isError ? (
     <View style={styles.errorRow}>

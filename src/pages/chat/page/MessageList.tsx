@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
+import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
 import { HideKeybUtils } from '../../../common/views/HideKeybUtils';
 import { WAITING_KEY, type ChatItem } from '../ChatSessionController';
 import { ChatWaittingCell } from './ChatWaittingCell';
@@ -21,6 +22,7 @@ import { MessageCell } from './MessageCell';
 export interface MessageListProps {
   items: readonly ChatItem[];
   scrollRequest: number;
+  live: LiveReplies;
   onLink: LinkHandler;
   onMenu: (request: CopyMenuRequest) => void;
 }
@@ -29,7 +31,7 @@ export interface MessageListProps {
 const AT_NEWEST = 24;
 const viewabilityConfig = { itemVisiblePercentThreshold: 100 };
 
-export function MessageList({ items, scrollRequest, onLink, onMenu }: MessageListProps): ReactElement {
+export function MessageList({ items, scrollRequest, live, onLink, onMenu }: MessageListProps): ReactElement {
   const list = useRef<FlatList<ChatItem>>(null);
   const [waitingVisible, setWaitingVisible] = useState(true);
   const offset = useRef(0);
@@ -65,9 +67,9 @@ export function MessageList({ items, scrollRequest, onLink, onMenu }: MessageLis
       item.kind === 'waiting' ? (
         <ChatWaittingCell fullyVisible={waitingVisible} />
       ) : (
-        <MessageCell item={item} onLink={onLink} onMenu={onMenu} />
+        <MessageCell item={item} live={live} onLink={onLink} onMenu={onMenu} />
       ),
-    [waitingVisible, onLink, onMenu],
+    [waitingVisible, live, onLink, onMenu],
   );
 
   return (

@@ -1,0 +1,28 @@
+// The browser's last reliable moments before a page may go away: it is hidden (another tab,
+// a phone browser sent to the background, where it may be discarded unseen) or it is being
+// unloaded (a reload, a navigation, a closed tab). Outside a browser nothing calls back.
+
+interface EventSource {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+type PageGlobal = Partial<EventSource> & { document?: Partial<EventSource> & { visibilityState?: string } };
+
+/** Calls `listener` whenever the page is hidden or unloaded; returns the call that stops. */
+export function onPageLeave(listener: () => void): () => void {
+  const page = globalThis as PageGlobal;
+  const document = page.document;
+  if (typeof page.addEventListener !== 'function' || typeof page.removeEventListener !== 'function') {
+    return () => undefined;
+  }
+  const onVisibility = () => {
+    if (document?.visibilityState === 'hidden') listener();
+  };
+  page.addEventListener('pagehide', listener);
+  document?.addEventListener?.('visibilitychange', onVisibility);
+  return () => {
+    page.removeEventListener?.('pagehide', listener);
+    document?.removeEventListener?.('visibilitychange', onVisibility);
+  };
+}

@@ -1,0 +1,79 @@
+// A growing reply cut into blocks from its last blocks on must come out as cut from scratch,
+// at every length it passes through.
+import { growMarkdownBlocks, markdownBlocks, type MarkdownBlocks } from '../page/markdownBlocks';
+
+const documents = {
+  blocks: [
+    '# Title',
+    '',
+    'Some *text* here',
+    'and its next line',
+    '',
+    '- a',
+    '- b',
+    '',
+    '  still b',
+    '',
+    '```js',
+    'const x = 1;',
+    '',
+    '```',
+    '> quote',
+    'lazy line',
+    '',
+    '| a | b |',
+    '|---|---|',
+    '| 1 | 2 |',
+    '',
+    'para',
+    '===',
+    '1. one',
+    '2. two',
+    '',
+    '    indented code',
+    '',
+    '<div>',
+    'html',
+    '</div>',
+    '',
+    'end  ',
+    '',
+  ].join('\n'),
+  // Lines that start a block only until more of them arrives.
+  halfStarts: ['one', '#tag', 'two', '```a`b', 'three', '<p', 'four', '- ', '- x', '1) y', '***', 'ok', '---'].join(
+    '\n',
+  ),
+  reference: 'See [the docs] here.\n\nMore text.\n\n[the docs]: https://example.com\n\nAfter.',
+};
+
+function grown(text: string, step: number): { at: number; split: MarkdownBlocks }[] {
+  const seen: { at: number; split: MarkdownBlocks }[] = [];
+  let split: MarkdownBlocks | null = null;
+  for (let at = 0; at <= text.length; at += step) {
+    split = growMarkdownBlocks(split, text.slice(0, at));
+    seen.push({ at, split });
+  }
+  return seen;
+}
+
+describe('cutting a growing reply into blocks', () => {
+  it.each(Object.entries(documents).flatMap(([name, text]) => [1, 3].map((step) => [name, step, text] as const)))(
+    'gives the blocks of the whole text for %s, growing by %d characters',
+    (_, step, text) => {
+      const wrong = grown(text, step).filter(({ at, split }) => {
+        const whole = markdownBlocks(text.slice(0, at));
+        return JSON.stringify(split.blocks) !== JSON.stringify(whole);
+      });
+      expect(wrong.map(({ at }) => JSON.stringify(text.slice(0, at)))).toEqual([]);
+    },
+  );
+
+  it('keeps a text with a reference definition whole, and one with carriage returns as the lexer reads it', () => {
+    expect(growMarkdownBlocks(null, documents.reference).blocks).toEqual([documents.reference]);
+    const crlf = growMarkdownBlocks(null, 'one\r\n\r\ntwo');
+    expect(crlf.growable).toBe(false);
+    expect(growMarkdownBlocks(crlf, 'one\r\n\r\ntwo\r\n\r\nthree').blocks).toEqual(
+      markdownBlocks('one\r\n\r\ntwo\r\n\r\nthree'),
+    );
+  });
+});

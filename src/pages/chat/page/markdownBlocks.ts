@@ -1,0 +1,63 @@
+// A message's Markdown cut into its top-level blocks (paragraphs, lists, code, …), each drawn
+// on its own. A streaming reply only grows at its end, and what is added can change only the
+// block its last, unfinished line belongs to, or join that line to the block before it (a
+// "#" that becomes "#tag" is no heading but the paragraph's next line): the blocks before
+// those two are closed by complete lines. So while a reply grows only its last two blocks
+// are lexed again, however long it already is.
+import { MarkedLexer } from 'react-native-marked';
+
+export interface MarkdownBlocks {
+  readonly text: string;
+  readonly blocks: readonly string[];
+  /** False when the blocks must be found in the whole text again after it grows. */
+  readonly growable: boolean;
+}
+
+function split(text: string): MarkdownBlocks {
+  const tokens = MarkedLexer(text, { gfm: true });
+  // A reference link needs its definition in the same source, wherever it stands: keep such
+  // a text whole.
+  if (tokens.some((token) => token.type === 'def')) return { text, blocks: [text], growable: false };
+  const blocks: string[] = [];
+  let pending = '';
+  for (const token of tokens) {
+    // Blank space belongs to the block before it.
+    if (token.type === 'space') {
+      pending += token.raw;
+      continue;
+    }
+    let raw = token.raw;
+    if (pending !== '' && blocks.length > 0) blocks[blocks.length - 1] += pending;
+    else if (pending !== '') raw = pending + raw;
+    pending = '';
+    blocks.push(raw);
+  }
+  if (pending !== '') {
+    if (blocks.length > 0) blocks[blocks.length - 1] += pending;
+    else blocks.push(pending);
+  }
+  // The lexer reads line ends as "\n": only blocks that add up to the text can be cut apart.
+  let length = 0;
+  for (const block of blocks) length += block.length;
+  return { text, blocks, growable: length === text.length };
+}
+
+/** The text's top-level blocks as their own Markdown sources. */
+export function markdownBlocks(text: string): string[] {
+  return [...split(text).blocks];
+}
+
+/** The blocks of `text`, lexing only the last two blocks of `previous` again when `text` grew from it. */
+export function growMarkdownBlocks(previous: MarkdownBlocks | null, text: string): MarkdownBlocks {
+  if (previous !== null && previous.text === text) return previous;
+  if (previous === null || !previous.growable || previous.blocks.length < 3 || !text.startsWith(previous.text)) {
+    return split(text);
+  }
+  const kept = previous.blocks.length - 2;
+  let start = 0;
+  for (let i = 0; i < kept; i++) start += previous.blocks[i].length;
+  const tail = split(text.slice(start));
+  // A definition that arrived now may belong to any earlier block.
+  if (!tail.growable) return split(text);
+  return { text, blocks: previous.blocks.slice(0, kept).concat(tail.blocks), growable: true };
+}
