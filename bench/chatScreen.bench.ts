@@ -4,17 +4,14 @@
 // total at most 15% of the stream's duration) and how long after the last byte the final
 // text is on screen (at most 250 ms). Each figure is printed as a ratio to its budget.
 //
-// Opening a session of 5,000 messages against one of 50 is measured by
-// chatOpen.component.bench.tsx in the React Native component renderer (see there why).
-import { spawnSync } from 'node:child_process';
+// Opening a session of 5,000 messages against one of 50 is measured by sessionOpen.bench.ts.
 import * as fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { startServer } from '../backend/server';
 import { openApp, WEB_ROOT } from '../e2e/harness';
 import type { BenchResult } from './harness';
+import { ensureWebBuild } from './webBuild';
 
 const EVENTS = 2_000;
 const EVENT_INTERVAL_MS = 10;
@@ -58,15 +55,6 @@ async function startUpstream(): Promise<Upstream> {
     startedAt: () => started,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
-}
-
-function ensureWebBuild(): void {
-  if (fs.existsSync(path.join(WEB_ROOT, 'index.html')) && process.env.BENCH_REBUILD_WEB !== '1') return;
-  const result = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('The web build failed');
 }
 
 async function streamingReply(): Promise<BenchResult[]> {
@@ -153,31 +141,6 @@ async function streamingReply(): Promise<BenchResult[]> {
   }
 }
 
-/** Runs the component-renderer half in jest, where React Native's test environment exists. */
-function sessionOpen(): BenchResult[] {
-  const root = path.resolve(__dirname, '..');
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vaskel-bench-')), 'open.json');
-  const config = {
-    rootDir: root,
-    preset: 'jest-expo/ios',
-    testMatch: ['<rootDir>/bench/chatOpen.component.bench.tsx'],
-    transformIgnorePatterns: [
-      '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|expo-.*|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-.*|uuid|pinyin-pro|@pinyin-pro/.*|gpt-tokenizer|marked|github-slugger|html-entities|svg-parser)/)',
-    ],
-  };
-  const result = spawnSync('npx', ['jest', '--config', JSON.stringify(config), '--silent'], {
-    cwd: root,
-    env: { ...process.env, CHAT_OPEN_BENCH_OUT: out },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0 || !fs.existsSync(out)) {
-    throw new Error(`The session-open benchmark failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  return [JSON.parse(fs.readFileSync(out, 'utf8')) as BenchResult];
-}
-
 export async function run(): Promise<BenchResult[]> {
-  const results = await streamingReply();
-  results.push(...sessionOpen());
-  return results;
+  return streamingReply();
 }

@@ -53,7 +53,8 @@ function growSessionSql(side: Side, tag: string): string {
 // Page code as text: the bench runner's compiler would otherwise wrap its functions in
 // helpers the page does not have.
 const IN_PAGE_RUN_SQL = `async ({ url, source, check }) => {
-  // The closed app's worker may still hold the files for a moment.
+  // The closed app's worker may still hold the files for a moment. Its write-ahead log needs
+  // the exclusive locking the app itself uses (the worker's files have no shared memory).
   for (let attempt = 0; ; attempt++) {
     const worker = new Worker(url);
     let next = 0;
@@ -71,7 +72,7 @@ const IN_PAGE_RUN_SQL = `async ({ url, source, check }) => {
       });
     try {
       await call('open', { nativeDatabaseId: 1, databasePath: 'Natterly', options: {} });
-      await call('exec', { nativeDatabaseId: 1, source: 'BEGIN; ' + source + ' COMMIT;' });
+      await call('exec', { nativeDatabaseId: 1, source: 'PRAGMA locking_mode = EXCLUSIVE; BEGIN; ' + source + ' COMMIT;' });
       await call('prepare', { nativeDatabaseId: 1, nativeStatementId: 1, source: check });
       const rows = await call('getAll', { nativeDatabaseId: 1, nativeStatementId: 1 });
       await call('finalize', { nativeDatabaseId: 1, nativeStatementId: 1 });
