@@ -1,7 +1,8 @@
 // Cold start in headless Chromium: a fresh profile opening the app until its first screen (the
 // welcome guide) shows, against a blank Expo web app that renders one text. Both are exported
 // with the same Expo exporter from the same node_modules in this run and served by the same
-// reference server. Also checks that the cl100k_base tables stay out of the first bundle.
+// reference server. Also checks that the cl100k_base tables stay out of the first bundle, and
+// measures a returning guest's start (stored data, empty HTTP cache) until the home tabs show.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -119,6 +120,41 @@ function coldStart(browser: Browser, server: RunningServer, text: string) {
   };
 }
 
+/** A guest who has been through the guide opens the app again, with nothing in the cache. */
+function returningStart(browser: Browser, server: RunningServer) {
+  let context: BrowserContext | null = null;
+  let page: Page | null = null;
+  const home = () => page!.getByRole('tab', { name: 'Chats', exact: true });
+  return {
+    async before() {
+      if (!context) {
+        context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
+        const first = await context.newPage();
+        await first.goto(server.url);
+        await first.getByText('Skip', { exact: true }).click({ timeout: 60000 });
+        await first.getByText('Continue as a guest', { exact: true }).click();
+        await first.getByRole('tab', { name: 'Chats', exact: true }).waitFor({ timeout: 60000 });
+        await first.close();
+      }
+      page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+    },
+    async run() {
+      await page!.goto(server.url, { waitUntil: 'commit' });
+      await home().waitFor({ state: 'visible', timeout: 60000 });
+    },
+    async after() {
+      await page?.close();
+      page = null;
+    },
+    async close() {
+      await context?.close();
+    },
+  };
+}
+
 export async function run(): Promise<BenchResult[]> {
   fs.mkdirSync(WORK, { recursive: true });
   exportWeb(ROOT, APP_DIST);
@@ -147,6 +183,7 @@ export async function run(): Promise<BenchResult[]> {
     ],
   });
   try {
+    const returning = returningStart(browser, appServer);
     const results = [
       await compare(
         'cold start to the first screen vs a blank Expo web app',
@@ -155,7 +192,15 @@ export async function run(): Promise<BenchResult[]> {
         coldStart(browser, blankServer, BLANK_TEXT),
         { warmup: 1, runs: 9 },
       ),
+      await compare(
+        "a returning guest's start to the home screen vs a blank Expo web app",
+        2,
+        returning,
+        coldStart(browser, blankServer, BLANK_TEXT),
+        { warmup: 1, runs: 9 },
+      ),
     ];
+    await returning.close();
     if (report.tokenizerInFirstBundle) {
       // Reported as a figure over its limit, as the runner does for every other miss.
       results.push({

@@ -13,6 +13,7 @@ import { setCurrentLocale, setFallbackLocale } from './Localize/translate';
 import type { RouteName } from './navigation/routes';
 import { GuideView } from './pages/guide/GuideView';
 import { deviceLocale } from './platform/deviceLocale';
+import { startEarlyWarmUp } from './platform/earlyWarmUp';
 import { isFirstStart } from './platform/firstStart';
 
 type AppModule = typeof import('./AppStart');
@@ -68,7 +69,8 @@ function App(): ReactElement {
 
   useEffect(() => {
     void Promise.resolve(firstStartAnswer).then(setFirstStart);
-    afterFirstFrame(() => {
+    const load = () => {
+      startEarlyWarmUp();
       import('./AppStart')
         .then(async (module) => {
           await module.startApp();
@@ -78,7 +80,10 @@ function App(): ReactElement {
           debugLog(`Error: ${errorText(error)}`);
           setFailure(errorText(error));
         });
-    });
+    };
+    // Only the guide's first frame is worth waiting for; behind a splash, load at once.
+    if (typeof firstStartAnswer === 'boolean' && firstStartAnswer) afterFirstFrame(load);
+    else load();
   }, []);
 
   // The early guide counts as shown once start-up can record it.

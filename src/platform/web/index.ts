@@ -2,7 +2,6 @@
 // origin's private file system (OPFS), and the "secure" store is the origin's localStorage.
 // Both are as private as the browser profile, no more.
 import { Asset } from 'expo-asset';
-import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import { wrapExpoDatabase } from '../expoSqlite';
@@ -10,7 +9,9 @@ import { deviceLocale } from '../deviceLocale';
 import type { CrashSink, FilesPort, PlatformPorts, SqlDriver } from '../types';
 import { createWebKeyValueStore, createWebSecureStore, KEY_VALUE_PREFIX, SECURE_PREFIX } from './stores';
 
-function createWebSqlDriver(): SqlDriver {
+type WebDatabases = typeof import('./databaseWarmUp');
+
+function createWebSqlDriver({ openDatabaseSync }: WebDatabases): SqlDriver {
   return {
     encrypts: false,
     defaultDirectory: () => 'opfs:',
@@ -57,11 +58,12 @@ const consoleCrashSink: CrashSink = {
 };
 
 export async function createPlatformPorts(): Promise<PlatformPorts> {
-  // expo-sqlite's synchronous calls time out unless its worker has loaded its engine first.
-  const warm = await openDatabaseAsync('Natterly');
-  void warm;
+  // expo-sqlite comes only through this lazily imported module, which the entry also loads
+  // early: so it has one chunk of its own instead of joining the first bundle.
+  const databases = await import('./databaseWarmUp');
+  await databases.warmUpDatabase();
   return {
-    sql: createWebSqlDriver(),
+    sql: createWebSqlDriver(databases),
     keyValue: createWebKeyValueStore(KEY_VALUE_PREFIX),
     secureStore: createWebSecureStore(SECURE_PREFIX),
     assets: {
