@@ -62,7 +62,11 @@ function App(): ReactElement {
   const [firstStart, setFirstStart] = useState<boolean | null>(
     typeof firstStartAnswer === 'boolean' ? firstStartAnswer : null,
   );
-  const [app, setApp] = useState<{ module: AppModule; route: RouteName } | null>(null);
+  // `guideUp`: whether the early guide was on screen when the app became ready; the app never
+  // goes back to it once drawn.
+  const [app, setApp] = useState<{ module: AppModule; route: RouteName; guideUp: boolean } | null>(null);
+  const firstStartNow = useRef(firstStart);
+  firstStartNow.current = firstStart;
   const [handover, setHandover] = useState<RouteName[] | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const guideShown = useRef(false);
@@ -74,7 +78,7 @@ function App(): ReactElement {
       import('./AppStart')
         .then(async (module) => {
           await module.startApp();
-          setApp({ module, route: module.firstRoute() });
+          setApp({ module, route: module.firstRoute(), guideUp: firstStartNow.current === true });
         })
         .catch((error) => {
           debugLog(`Error: ${errorText(error)}`);
@@ -87,7 +91,7 @@ function App(): ReactElement {
   }, []);
 
   // The early guide counts as shown once start-up can record it.
-  const earlyGuide = firstStart === true && (app === null || app.route === 'introduce_view');
+  const earlyGuide = app === null ? firstStart === true : app.guideUp && app.route === 'introduce_view';
   useEffect(() => {
     if (!app || !earlyGuide || guideShown.current) return;
     guideShown.current = true;
