@@ -6,9 +6,9 @@
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../e2e/browser';
 import { compare, type BenchResult } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -172,16 +172,7 @@ export async function run(): Promise<BenchResult[]> {
   const quiet = { log: () => undefined, env: {} };
   const appServer = await startServer({ port: 0, webRoot: APP_DIST, ...quiet });
   const blankServer = await startServer({ port: 0, webRoot: BLANK_DIST, ...quiet });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const returning = returningStart(browser, appServer);
     const results = [

@@ -6,9 +6,10 @@
 // then opened again and each bot's chat is opened from the chat list, in alternation.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../backend/server';
-import { chromiumPath, WEB_ROOT } from '../e2e/harness';
+import { launchChromium } from '../e2e/browser';
+import { WEB_ROOT } from '../e2e/harness';
 import { compare, type BenchResult } from './harness';
 import { ensureWebBuild } from './webBuild';
 
@@ -153,10 +154,7 @@ export async function run(): Promise<BenchResult[]> {
   ensureWebBuild();
   const webRoot = process.env.E2E_WEB_ROOT ?? WEB_ROOT;
   const server = await startServer({ port: 0, webRoot, env: {}, log: () => undefined });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
     await seed(context, server.url, webRoot);

@@ -1,25 +1,12 @@
 // Browser tests: the reference backend serving the web build (built once per run by the
-// global set-up), and Debian's Chromium driven by playwright-core on a fresh profile.
-import { execFileSync } from 'node:child_process';
+// global set-up), and Chromium driven by playwright-core on a fresh profile.
 import * as path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
+import { launchChromium } from './browser';
 
 /** The web build under test; E2E_WEB_ROOT points at another build while one iterates. */
 export const WEB_ROOT = process.env.E2E_WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
-
-export function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium was not found on PATH (apt-get install chromium), or set CHROMIUM_PATH');
-}
 
 export interface OpenApp {
   server: RunningServer;
@@ -47,16 +34,7 @@ export async function startE2EServer(wordDelayMs = 20): Promise<RunningServer> {
 /** A server, a browser on a fresh profile and a page at the app's address. */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
   const server = options.server ?? (await startE2EServer(options.wordDelayMs));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? { width: 414, height: 860 },

@@ -1,0 +1,14 @@
+// Unpacks the Chromium that ships inside the @sparticuz/chromium npm package (to the temporary
+// folder, once) and prints where it is, as JSON. A machine without Debian's Chromium usually
+// lacks the NSS libraries it links against too; the package carries those as well.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import chromium, { inflate } from '@sparticuz/chromium';
+
+const executablePath = await chromium.executablePath();
+let libraryPath = null;
+if (/not found/.test(execFileSync('ldd', [executablePath], { encoding: 'utf8' }))) {
+  const bin = fileURLToPath(new URL('../bin/', import.meta.resolve('@sparticuz/chromium')));
+  libraryPath = `${await inflate(`${bin}al2023.tar.br`)}/lib`;
+}
+process.stdout.write(JSON.stringify({ executablePath, libraryPath }));
