@@ -1,7 +1,7 @@
 // Text conversions for names and links: the Latin index form of a bot's name (by which the
-// bots list groups and orders bots) and UTF-8 Base64 for the greeting links of the chat page.
-// Written without Buffer, btoa or TextEncoder so that the same code runs in React Native,
-// the browser and plain Node.
+// bots list groups and orders bots) and UTF-8 Base64 for the greeting links of the chat page,
+// through the built-ins (TextEncoder, TextDecoder, btoa, atob) that Hermes, the browsers and
+// Node all have; never Buffer, which only Node has.
 import { addTraditionalDict, pinyin } from 'pinyin-pro';
 import traditionalToSimplified from '@pinyin-pro/data/traditional';
 
@@ -88,7 +88,7 @@ export function transformLatin(name: string): string {
   return parts.join('');
 }
 
-// ---- UTF-8 ----
+// ---- Base64 of UTF-8 (RFC 4648 standard alphabet, with padding) ----
 
 /** Thrown by `decodeBase64` when the text is not canonical Base64 or not UTF-8. */
 export class Base64DecodeError extends Error {
@@ -98,109 +98,51 @@ export class Base64DecodeError extends Error {
   }
 }
 
-// A lone surrogate has no UTF-8 form; it is written as U+FFFD, as TextEncoder does.
-function utf8Encode(text: string): number[] {
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      code = 0xfffd;
-    }
-    if (code < 0x80) {
-      bytes.push(code);
-    } else if (code < 0x800) {
-      bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    } else {
-      bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    }
+// btoa and atob speak "binary strings", one character per byte; converted in slices so that
+// long inputs stay clear of argument-count limits.
+const SLICE = 0x8000;
+
+/** `bytes` in standard Base64 with padding. */
+export function encodeBase64Bytes(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
   }
-  return bytes;
+  return btoa(binary);
 }
 
-// Strict: rejects stray continuation bytes, truncated sequences, overlong forms, encoded
-// surrogates and anything above U+10FFFF.
-function utf8Decode(bytes: readonly number[]): string {
-  const units: number[] = [];
-  let text = '';
-  let i = 0;
-  const fail = (what: string): never => {
-    throw new Base64DecodeError(`Invalid UTF-8: ${what} at byte ${i}`);
-  };
-  while (i < bytes.length) {
-    const lead = bytes[i];
-    let length: number;
-    let code: number;
-    let min: number;
-    if (lead < 0x80) {
-      length = 1;
-      code = lead;
-      min = 0;
-    } else if (lead >= 0xc2 && lead <= 0xdf) {
-      length = 2;
-      code = lead & 0x1f;
-      min = 0x80;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      length = 3;
-      code = lead & 0x0f;
-      min = 0x800;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      length = 4;
-      code = lead & 0x07;
-      min = 0x10000;
-    } else {
-      return fail(`unexpected byte 0x${lead.toString(16)}`);
-    }
-    if (i + length > bytes.length) fail('truncated sequence');
-    for (let k = 1; k < length; k++) {
-      const byte = bytes[i + k];
-      if ((byte & 0xc0) !== 0x80) fail('missing continuation byte');
-      code = (code << 6) | (byte & 0x3f);
-    }
-    if (code < min) fail('overlong sequence');
-    if (code >= 0xd800 && code <= 0xdfff) fail('encoded surrogate');
-    if (code > 0x10ffff) fail('code point above U+10FFFF');
-    if (code >= 0x10000) {
-      units.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
-    } else {
-      units.push(code);
-    }
-    i += length;
-    // Flush in slices so that long texts stay clear of argument-count limits.
-    if (units.length >= 4096) text += String.fromCharCode(...units.splice(0));
-  }
-  return text + String.fromCharCode(...units);
-}
-
-// ---- Base64 (RFC 4648 standard alphabet, with padding) ----
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUES: Readonly<Record<string, number>> = Object.fromEntries([...ALPHABET].map((char, index) => [char, index]));
-
-/** The UTF-8 bytes of `text` in standard Base64 with padding. */
+/** The UTF-8 bytes of `text` in standard Base64 with padding; a lone surrogate becomes U+FFFD. */
 export function encodeBase64(text: string): string {
-  const bytes = utf8Encode(text);
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const remaining = bytes.length - i;
-    const b0 = bytes[i];
-    const b1 = remaining > 1 ? bytes[i + 1] : 0;
-    const b2 = remaining > 2 ? bytes[i + 2] : 0;
-    const triple = (b0 << 16) | (b1 << 8) | b2;
-    out += ALPHABET[(triple >> 18) & 63] + ALPHABET[(triple >> 12) & 63];
-    out += remaining > 1 ? ALPHABET[(triple >> 6) & 63] : '=';
-    out += remaining > 2 ? ALPHABET[triple & 63] : '=';
+  return encodeBase64Bytes(new TextEncoder().encode(text));
+}
+
+// Strict: stray continuation bytes, truncated sequences, overlong forms, encoded surrogates
+// and code points above U+10FFFF all fail; a leading byte-order mark is kept as text.
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+// atob itself forgives whitespace, missing padding and stray bits, so the canonical form is
+// checked first.
+function checkCanonical(base64: string): void {
+  if (base64.length % 4 !== 0) {
+    throw new Base64DecodeError(`Invalid Base64: length ${base64.length} is not a multiple of 4`);
   }
-  return out;
+  const body = base64.replace(/={1,2}$/, '');
+  const bad = body.search(/[^A-Za-z0-9+/]/);
+  if (bad >= 0) throw new Base64DecodeError(`Invalid Base64: unexpected character at position ${bad}`);
+  // The last character's bits beyond the final byte must be zero: 4 of them after one
+  // byte of a group, 2 after two.
+  const unusedBits = [0, 0, 0x0f, 0x03][body.length % 4];
+  if (unusedBits !== 0 && (value(body[body.length - 1]) & unusedBits) !== 0) {
+    throw new Base64DecodeError('Invalid Base64: non-zero bits after the last byte');
+  }
+}
+
+function value(char: string): number {
+  const code = char.charCodeAt(0);
+  if (code >= 97) return code - 71; // a-z
+  if (code >= 65) return code - 65; // A-Z
+  if (code >= 48) return code + 4; // 0-9
+  return code === 43 ? 62 : 63; // + /
 }
 
 /**
@@ -210,35 +152,13 @@ export function encodeBase64(text: string): string {
  * and when the bytes are not valid UTF-8.
  */
 export function decodeBase64(base64: string): string {
-  if (base64.length % 4 !== 0) {
-    throw new Base64DecodeError(`Invalid Base64: length ${base64.length} is not a multiple of 4`);
+  checkCanonical(base64);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  try {
+    return utf8.decode(bytes);
+  } catch (error) {
+    throw new Base64DecodeError(`Invalid UTF-8: ${error instanceof Error ? error.message : String(error)}`);
   }
-  let padding = 0;
-  if (base64.endsWith('==')) padding = 2;
-  else if (base64.endsWith('=')) padding = 1;
-  const body = base64.length - padding;
-  const values: number[] = [];
-  for (let i = 0; i < body; i++) {
-    const value = VALUES[base64[i]];
-    if (value === undefined) {
-      throw new Base64DecodeError(`Invalid Base64: unexpected character at position ${i}`);
-    }
-    values.push(value);
-  }
-  const bytes: number[] = [];
-  for (let i = 0; i < values.length; i += 4) {
-    const count = Math.min(4, values.length - i);
-    const v0 = values[i];
-    const v1 = values[i + 1];
-    const v2 = count > 2 ? values[i + 2] : 0;
-    const v3 = count > 3 ? values[i + 3] : 0;
-    const triple = (v0 << 18) | (v1 << 12) | (v2 << 6) | v3;
-    bytes.push((triple >> 16) & 0xff);
-    if (count > 2) bytes.push((triple >> 8) & 0xff);
-    if (count > 3) bytes.push(triple & 0xff);
-    if ((count === 2 && (triple & 0xffff) !== 0) || (count === 3 && (triple & 0xff) !== 0)) {
-      throw new Base64DecodeError('Invalid Base64: non-zero bits after the last byte');
-    }
-  }
-  return utf8Decode(bytes);
 }

@@ -3,6 +3,7 @@ import {
   PinyinReadingError,
   decodeBase64,
   encodeBase64,
+  encodeBase64Bytes,
   transformLatin,
   transformNonChinese,
 } from '../StringExtension';
@@ -102,6 +103,11 @@ describe('Base64', () => {
       expect(encodeBase64(text)).toBe(expected);
       expect(decodeBase64(expected)).toBe(text);
     }
+  });
+
+  it.each([0, 1, 2, 3, 0x8000 - 1, 0x8000, 0x8000 * 2 + 1])('encodes %d arbitrary bytes as Node does', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7919 + (i >> 8)) & 0xff);
+    expect(encodeBase64Bytes(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 
   it('writes a lone surrogate as U+FFFD', () => {

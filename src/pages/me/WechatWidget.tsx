@@ -6,7 +6,7 @@ import { debugLog, errorText } from '../../common/DebugLog';
 import { colors } from '../../common/theme';
 import { imageAsset } from '../../common/views/imageAssets';
 import { showToast } from '../../common/views/Toast';
-import { encodeBase64Bytes } from './base64Bytes';
+import { encodeBase64Bytes } from '../../Extension/StringExtension';
 import { AddCircleIcon, CloseIcon } from './MeIcons';
 import { MeSettings } from './meSettings';
 import { savePictureToGallery } from './saveQrPicture';
