@@ -17,6 +17,9 @@ import type { Avatar } from './models/Avatar';
 import type { ObjectStore } from './store/ObjectStore';
 import type { Results } from './store/Results';
 import * as queries from './queries';
+import { SearchIndex } from './search/SearchIndex';
+import { searchMessages } from './search/searchMessages';
+import type { SearchHit, SearchOptions } from './search/types';
 
 let main: ObjectStore | null = null;
 
@@ -34,6 +37,7 @@ export const AIDataDB = {
   get mainRealm(): ObjectStore {
     if (!main || main.isClosed) {
       main = ConfigurationDefault.open(ConfigurationDefault.localDefault(AIDataUserSchema.allSchemas));
+      SearchIndex.of(main);
     }
     return main;
   },
@@ -61,6 +65,16 @@ export const AIDataDB = {
   },
 
   createDefaultUser,
+
+  /** The current user's messages and session titles that hold `query`, newest first. */
+  searchMessages(query: string, options?: SearchOptions): SearchHit[] {
+    return searchMessages(AIDataDB.mainRealm, query, options);
+  },
+
+  /** Catches the search index up with a file written before it existed, without blocking. */
+  buildSearchIndex(): Promise<void> {
+    return SearchIndex.of(AIDataDB.mainRealm).buildInBackground();
+  },
 
   getChatedFriends(user: AIDataUser): Results<AIDataChatPeople> {
     debugLog(user.name);

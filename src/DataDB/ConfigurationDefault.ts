@@ -7,8 +7,9 @@ import { ObjectStore } from './store/ObjectStore';
 import type { ClassSchema } from './store/schema';
 import { acquireSqlFile, type SqlFile } from './store/SqlFile';
 import { prepareSchema, type Migration } from './store/tables';
+import { SEARCH_TABLES_SQL } from './search/SearchIndex';
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 export const SCHEMA_MARKER_KEY = 'ConfigurationDefault.defaultSchemaVersion';
 export const DATABASE_KEY_ENTRY = 'app_database_key';
 
@@ -42,9 +43,12 @@ export async function ensureDatabaseKey(): Promise<string> {
 
 /** Models chosen in a release before the first versioned schema are no longer offered. */
 const migrateFromVersionZero: Migration = (context) => {
-  if (context.oldSchemaVersion !== 0) return;
-  context.setOnAll('AIDataChatPeople', 'modelId', null);
-  context.setOnAll('AIDataPDFModule', 'modelId', null);
+  if (context.oldSchemaVersion === 0) {
+    context.setOnAll('AIDataChatPeople', 'modelId', null);
+    context.setOnAll('AIDataPDFModule', 'modelId', null);
+  }
+  // Version 2 adds the search index; the main connection fills it in the background.
+  if (context.oldSchemaVersion < 2) context.exec(SEARCH_TABLES_SQL);
 };
 
 export const ConfigurationDefault = {

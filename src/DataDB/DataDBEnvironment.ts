@@ -1,5 +1,5 @@
 // The platform facilities the data layer uses, handed over once by start-up.
-import type { AssetSource, Clock, KeyValueStore, SecureStore, SqlDriver } from '../platform/types';
+import type { AssetSource, Clock, FilesPort, KeyValueStore, SecureStore, SqlDriver } from '../platform/types';
 
 export interface DataDBEnvironment {
   sql: SqlDriver;
@@ -7,6 +7,8 @@ export interface DataDBEnvironment {
   secureStore: SecureStore;
   assets: AssetSource;
   clock: Clock;
+  /** Picked avatar photos: read into a backup, written back by a restore, removed with their bot. */
+  files?: FilesPort;
 }
 
 let environment: DataDBEnvironment | null = null;

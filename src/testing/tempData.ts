@@ -41,6 +41,7 @@ export async function openTestData(
     secureStore: ports.secureStore,
     assets: ports.assets,
     clock: ports.clock,
+    files: ports.files,
   });
   await ports.keyValue.load();
   await ensureDatabaseKey();

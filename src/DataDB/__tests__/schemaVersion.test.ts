@@ -6,7 +6,7 @@ import { localParametersSchemas } from '../AIDataUserSchema';
 import { AILocalParametersCreate } from '../AILocalParametersCreate';
 import { ConfigurationDefault, SCHEMA_MARKER_KEY, SCHEMA_VERSION } from '../ConfigurationDefault';
 import { AIDataPDFModule } from '../models/documentChat';
-import { freeBot, storeUser } from './storeFixtures';
+import { freeBot, freeSession, storeUser } from './storeFixtures';
 
 const MODEL_IDS = 'SELECT "modelId" FROM "AIDataChatPeople" UNION ALL SELECT "modelId" FROM "AIDataPDFModule"';
 
@@ -86,18 +86,33 @@ describe('schema version', () => {
     expect(setNumber).not.toHaveBeenCalled();
   });
 
+  it('gives a version-1 file the search index, built from its messages', async () => {
+    const data = await openTestData();
+    storeUser('u1', { friends: [freeBot('a', { init: { sessions: [freeSession('s', 2)] } })] });
+    AIDataDB.mainRealm.file.exec(
+      'DROP TABLE "SearchTerm"; DROP TABLE "SearchDoc"; DROP TABLE "SearchIndexState"; PRAGMA user_version = 1',
+    );
+    await data.ports.keyValue.setNumber(SCHEMA_MARKER_KEY, 1);
+    closeTestData();
+
+    await startOn(data.dir);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
+    await AIDataDB.buildSearchIndex();
+    expect(AIDataDB.searchMessages('s-m1').map((hit) => hit.messageId)).toEqual(['s-m1']);
+  });
+
   describe('localDefault', () => {
-    it('stores the marker 1 when there is none, and keeps the class list it is given', async () => {
+    it('stores the current marker when there is none, and keeps the class list it is given', async () => {
       const data = await openTestData();
       expect(data.ports.keyValue.getNumber(SCHEMA_MARKER_KEY)).toBeNull();
       const configuration = ConfigurationDefault.localDefault(localParametersSchemas());
-      expect(data.ports.keyValue.getNumber(SCHEMA_MARKER_KEY)).toBe(1);
-      expect(storedMarker(data.dir)).toBe(1);
+      expect(data.ports.keyValue.getNumber(SCHEMA_MARKER_KEY)).toBe(SCHEMA_VERSION);
+      expect(storedMarker(data.dir)).toBe(SCHEMA_VERSION);
       expect(configuration.classes.map((schema) => schema.name)).toEqual(['AILocalParameters']);
       expect(configuration).toEqual(
         expect.objectContaining({
           fileName: 'Natterly',
-          schemaVersion: 1,
+          schemaVersion: SCHEMA_VERSION,
           readOnly: false,
           deleteIfMigrationNeeded: false,
         }),
@@ -121,7 +136,7 @@ describe('schema version', () => {
         'AIDataApiConfigWebModel',
         'Avatar',
       ]);
-      expect(storedMarker(data.dir)).toBe(1);
+      expect(storedMarker(data.dir)).toBe(SCHEMA_VERSION);
       expect(ConfigurationDefault.localDefault(localParametersSchemas()).classes).toHaveLength(1);
     });
 

@@ -27,6 +27,7 @@ export class ObjectStore {
   /** @internal */ readonly watchedLists = new Set<ObjectList<DBObject>>();
   private changes: ChangeSet | null = null;
   private added: AddedRecord[] = [];
+  private readonly commitHooks = new Set<(changes: ChangeSet) => void>();
   private closed = false;
 
   constructor(
@@ -56,6 +57,15 @@ export class ObjectStore {
 
   // ---- transactions -------------------------------------------------------------------
 
+  /**
+   * Runs `hook` at the end of every write transaction, inside it, with what it changed: what
+   * the hook writes (through `file`) commits or rolls back with the transaction's own changes.
+   */
+  addCommitHook(hook: (changes: ChangeSet) => void): () => void {
+    this.commitHooks.add(hook);
+    return () => this.commitHooks.delete(hook);
+  }
+
   /** Runs `body` in one synchronous write transaction; it commits before `write` returns. */
   write<T>(body: () => T): T {
     this.assertOpen();
@@ -68,6 +78,7 @@ export class ObjectStore {
       this.file.run('BEGIN IMMEDIATE');
       result = body();
       if (result instanceof Promise) throw new Error('A write transaction must be synchronous');
+      for (const hook of this.commitHooks) hook(this.changes);
       this.file.run('COMMIT');
     } catch (error) {
       this.rollback();
@@ -448,6 +459,7 @@ export class ObjectStore {
     if (this.closed) return;
     if (this.changes) throw new Error('Cannot close a connection inside its write transaction');
     this.closed = true;
+    this.commitHooks.clear();
     this.watchedResults.clear();
     this.watchedLists.clear();
     this.rows.clear();

@@ -12,6 +12,8 @@ export interface MigrationContext {
   hasClass(className: string): boolean;
   /** Sets one field on every stored object of a class (of the classes this connection holds). */
   setOnAll(className: string, field: string, value: SqlValue): void;
+  /** Runs schema statements of our own (tables that are not classes). */
+  exec(sql: string): void;
 }
 
 export type Migration = (context: MigrationContext) => void;
@@ -72,6 +74,7 @@ export function prepareSchema(
           const present = file.all(`PRAGMA table_info(${q(className)})`).some((row) => row.name === field);
           if (present) file.run(`UPDATE ${q(className)} SET ${q(field)} = ?`, [value]);
         },
+        exec: (sql) => file.exec(sql),
       });
     }
     for (const schema of classes) createClassTable(file, schema, tables);

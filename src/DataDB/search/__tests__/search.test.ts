@@ -1,0 +1,177 @@
+import { AIChatManage } from '../../../App/ChatManage/AIChatManage';
+import { replyCallback } from '../../../App/ChatManage/AIChatManageResultHandle';
+import { _listen } from '../../../App/ChatManage/AIChatManageStream';
+import type { AIResponse, ByteStream } from '../../../Network/httpTypes';
+import { closeTestData, openTestData } from '../../../testing/tempData';
+import { AIDataDB } from '../../AIDataDB';
+import { AIDataSupportApiType } from '../../enums';
+import { AIDataChatMessage } from '../../models/AIDataChatMessage';
+import { AIDataChatSession } from '../../models/AIDataChatSession';
+import { freeBot, storeUser } from '../../__tests__/storeFixtures';
+import { SearchIndex } from '../SearchIndex';
+
+function message(id: string, text: string, time: number): AIDataChatMessage {
+  return new AIDataChatMessage(id, time, 0, id, text, false, 'defaultApi', 0, { chatStatus: 'sendComplete' });
+}
+
+const TEXTS: Array<[string, string]> = [
+  ['en', 'The Quick brown fox jumps over the lazy dog'],
+  ['zh', '今天天气很好，我们去公园散步吧'],
+  ['mix', '我的iPhone手机昨天坏了'],
+  ['accent', 'Ünïcode naïve café'],
+  ['emoji', 'Good night 🌙 晚安'],
+];
+
+/** The current user with one bot, one session and the messages of TEXTS (oldest first). */
+function seed(): AIDataChatSession {
+  const session = new AIDataChatSession('s1', 1, 1, {
+    name: 'Weekend plans',
+    messages: TEXTS.map(([id, text], i) => message(id, text, 100 + i)),
+  });
+  storeUser('u1', { friends: [freeBot('ada', { init: { sessions: [session] } })] });
+  return session;
+}
+
+const ids = (query: string, options?: { robotId?: string }) =>
+  AIDataDB.searchMessages(query, options).map((hit) => hit.messageId || `title:${hit.sessionId}`);
+
+describe('searching the chats', () => {
+  beforeEach(async () => {
+    await openTestData();
+  });
+  afterEach(() => closeTestData());
+
+  it.each([
+    ['quick', ['en']],
+    ['QUICK', ['en']],
+    ['qui', ['en']],
+    ['lazy dog', ['en']],
+    ['uick', []],
+    ['天气', ['zh']],
+    ['公', ['zh']],
+    ['公园散步', ['zh']],
+    ['园公', []],
+    ['iphone', ['mix']],
+    ['iPhone手机', ['mix']],
+    ['手机', ['mix']],
+    ['CAFÉ', ['accent']],
+    ['晚安', ['emoji']],
+    ['good 晚安', ['emoji']],
+    ['weekend', ['title:s1']],
+    ['fox 天气', []],
+    ['   ', []],
+    ['，', []],
+  ])('%s finds %j', (query, expected) => {
+    seed();
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it('lists hits newest first, with the match marked in the snippet', () => {
+    const session = seed();
+    const store = AIDataDB.mainRealm;
+    store.write(() => session.messages.push(message('late', 'A second quick note', 900)));
+    const hits = AIDataDB.searchMessages('Quick');
+    expect(hits.map((hit) => hit.messageId)).toEqual(['late', 'en']);
+    expect(hits[1]).toEqual(
+      expect.objectContaining({
+        sessionId: 's1',
+        robotId: 'ada',
+        robotName: 'ada',
+        sessionTitle: 'Weekend plans',
+        time: 100,
+      }),
+    );
+    for (const hit of hits) {
+      expect(hit.marks).toHaveLength(1);
+      const [start, end] = hit.marks[0];
+      expect(hit.snippet.slice(start, end)).toBe('quick'.replace('q', hit.messageId === 'en' ? 'Q' : 'q'));
+    }
+  });
+
+  it('marks the original text of a long message around its match', () => {
+    const session = seed();
+    const long = `${'padding words here '.repeat(30)}the needle\nis here ${'more words after '.repeat(30)}`;
+    AIDataDB.mainRealm.write(() => session.messages.push(message('long', long, 500)));
+    const [hit] = AIDataDB.searchMessages('NEEDLE is');
+    expect(hit.snippet.startsWith('…')).toBe(true);
+    expect(hit.snippet.endsWith('…')).toBe(true);
+    expect(hit.snippet).not.toContain('\n');
+    expect(hit.marks.map(([a, b]) => hit.snippet.slice(a, b))).toEqual(['needle', 'is']);
+  });
+
+  it('finds only the current user, and one bot when asked', () => {
+    seed();
+    const other = new AIDataChatSession('s2', 1, 1, { messages: [message('o', 'quick reply elsewhere', 300)] });
+    const otherUser = new AIDataChatSession('s3', 1, 1, { messages: [message('x', 'quick but not mine', 400)] });
+    const user = AIDataDB.getDefaultUser();
+    const store = AIDataDB.mainRealm;
+    store.write(() => user.friends.push(freeBot('bob', { init: { sessions: [other] } })));
+    storeUser('u2', { isDefault: false, friends: [freeBot('eve', { init: { sessions: [otherUser] } })] });
+    expect(ids('quick')).toEqual(['o', 'en']);
+    expect(ids('quick', { robotId: 'bob' })).toEqual(['o']);
+  });
+
+  it('no longer finds a deleted message, nor a changed text by its old words', () => {
+    const session = seed();
+    const store = AIDataDB.mainRealm;
+    const fox = session.messages.toArray().find((m) => m.id === 'en')!;
+    store.write(() => {
+      session.messages.at(1)!.message = 'Rainy all day';
+      store.delete(fox);
+    });
+    expect(ids('fox')).toEqual([]);
+    expect(ids('天气')).toEqual([]);
+    expect(ids('rainy')).toEqual(['zh']);
+    const terms = store.file.get('SELECT count(*) AS n FROM "SearchTerm" WHERE doc = ?', [fox._rowid]);
+    expect(terms).toEqual({ n: 0 });
+  });
+
+  it('indexes a streamed reply once, by its final text', async () => {
+    const session = seed();
+    const store = AIDataDB.mainRealm;
+    const encoder = new TextEncoder();
+    const event = (text: string) =>
+      encoder.encode(`data:${JSON.stringify({ code: 0, data: { text, cid: 'c', message_id: 'm' }, msg: '' })}\n\n`);
+    let release: () => void = () => undefined;
+    const paused = new Promise<void>((resolve) => (release = resolve));
+    const data = (async function* () {
+      yield event('Draft answer ');
+      await paused;
+      yield event('with zebras');
+    })();
+    const response: AIResponse<ByteStream> = {
+      request: null as never,
+      status: 200,
+      statusMessage: 'OK',
+      headers: {},
+      data,
+    };
+    const manager = new AIChatManage();
+    const mode = AIDataSupportApiType.defaultApi;
+    const done = _listen(manager, 's1', mode, response, null, replyCallback(manager, session, mode, store));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(session.messages.last!.chatStatus).toBe('receiving');
+    expect(ids('draft')).toEqual([]);
+    release();
+    await done;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const reply = session.messages.last!;
+    expect(reply.message).toBe('Draft answer with zebras');
+    expect(ids('zebras')).toEqual([reply.id]);
+    expect(ids('draft answer')).toEqual([reply.id]);
+  });
+
+  it('builds the index of an older file in the background, once', async () => {
+    seed();
+    const store = AIDataDB.mainRealm;
+    store.file.exec('DELETE FROM "SearchTerm"; DELETE FROM "SearchDoc"; UPDATE "SearchIndexState" SET value = 0');
+    SearchIndex.detach(store);
+    const index = SearchIndex.of(store);
+    expect(index.isBuilt).toBe(false);
+    await AIDataDB.buildSearchIndex();
+    expect(index.isBuilt).toBe(true);
+    expect(ids('天气')).toEqual(['zh']);
+    expect(ids('weekend')).toEqual(['title:s1']);
+    expect(store.file.get('SELECT value FROM "SearchIndexState"')).toEqual({ value: 1 });
+  });
+});

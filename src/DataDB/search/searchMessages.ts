@@ -1,0 +1,147 @@
+// Searching the current user's chats. The rarest of the query's terms proposes documents,
+// newest first, a page at a time; the other terms prune them in SQL, and each survivor is
+// checked against its real text before it becomes a hit. So the work grows with the
+// number of hits asked for, not with the number of messages stored.
+import type { SqlRow } from '../../platform/types';
+import type { ObjectStore } from '../store/ObjectStore';
+import { SearchIndex } from './SearchIndex';
+import { matchText, parseQuery, snippetOf, type ParsedQuery } from './terms';
+import type { SearchHit, SearchOptions } from './types';
+
+const DEFAULT_LIMIT = 100;
+const PAGE = 200;
+/** Counting a term's documents stops here: past it, the term is simply common. */
+const COUNT_CAP = 5_000;
+
+const OWNED_BY_CURRENT_USER = `EXISTS (SELECT 1 FROM "AIDataUser_friends" f JOIN "AIDataUser" u ON u._rowid = f.owner
+  WHERE f.target = b._rowid AND u."isDefault" = 1) AND (? IS NULL OR b."id" = ?)`;
+
+const MESSAGE_ROWS_SQL = `SELECT m._rowid AS doc, m."id" AS messageId, m."message" AS text, m."creationTime" AS time,
+    s."id" AS sessionId, coalesce(s."name", '') AS sessionTitle, b."id" AS robotId, b."name" AS robotName
+  FROM "AIDataChatMessage" m
+  JOIN "AIDataChatSession_messages" sm ON sm.target = m._rowid
+  JOIN "AIDataChatSession" s ON s._rowid = sm.owner
+  JOIN "AIDataChatPeople_sessions" bs ON bs.target = s._rowid
+  JOIN "AIDataChatPeople" b ON b._rowid = bs.owner
+  WHERE m._rowid IN (SELECT value FROM json_each(?)) AND ${OWNED_BY_CURRENT_USER}`;
+
+const SESSION_ROWS_SQL = `SELECT -s._rowid AS doc, '' AS messageId, coalesce(s."name", '') AS text, s."modifyTime" AS time,
+    s."id" AS sessionId, coalesce(s."name", '') AS sessionTitle, b."id" AS robotId, b."name" AS robotName
+  FROM "AIDataChatSession" s
+  JOIN "AIDataChatPeople_sessions" bs ON bs.target = s._rowid
+  JOIN "AIDataChatPeople" b ON b._rowid = bs.owner
+  WHERE -s._rowid IN (SELECT value FROM json_each(?)) AND ${OWNED_BY_CURRENT_USER}`;
+
+function driverTerm(store: ObjectStore, terms: readonly string[]): string {
+  let best = terms[0];
+  let fewest = Infinity;
+  for (const term of terms) {
+    const row = store.file.get(
+      `SELECT count(*) AS n FROM (SELECT 1 FROM "SearchTerm" WHERE term = ? LIMIT ${COUNT_CAP})`,
+      [term],
+    );
+    const n = Number(row?.n ?? 0);
+    if (n < fewest) {
+      fewest = n;
+      best = term;
+    }
+    if (n === 0) break;
+  }
+  return best;
+}
+
+/** The next page of documents under `driver` older than the cursor, held by every other term. */
+function candidatePage(
+  store: ObjectStore,
+  driver: string,
+  others: readonly string[],
+  cursor: { time: number; doc: number },
+): SqlRow[] {
+  return store.file.all(
+    `SELECT t.time AS time, t.doc AS doc FROM "SearchTerm" t
+      WHERE t.term = ? AND (t.time, t.doc) < (?, ?)
+        AND (SELECT count(*) FROM "SearchTerm" o WHERE o.doc = t.doc AND o.term IN (SELECT value FROM json_each(?))) = ?
+      ORDER BY t.time DESC, t.doc DESC LIMIT ${PAGE}`,
+    [driver, cursor.time, cursor.doc, JSON.stringify(others), others.length],
+  );
+}
+
+function rowsByDoc(store: ObjectStore, sql: string, docs: number[], robotId: string | null): Map<number, SqlRow> {
+  const byDoc = new Map<number, SqlRow>();
+  if (docs.length === 0) return byDoc;
+  for (const row of store.file.all(sql, [JSON.stringify(docs), robotId, robotId])) {
+    const doc = row.doc as number;
+    if (!byDoc.has(doc)) byDoc.set(doc, row);
+  }
+  return byDoc;
+}
+
+function hitOf(row: SqlRow, query: ParsedQuery): SearchHit | null {
+  const text = String(row.text ?? '');
+  const match = matchText(text, query);
+  if (!match) return null;
+  const { snippet, marks } = snippetOf(text, match);
+  return {
+    messageId: String(row.messageId),
+    sessionId: String(row.sessionId),
+    robotId: String(row.robotId),
+    robotName: String(row.robotName),
+    sessionTitle: String(row.sessionTitle),
+    time: Number(row.time),
+    snippet,
+    marks,
+  };
+}
+
+/**
+ * Messages and session titles of the current user's bots that hold every part of `query`
+ * (case aside; a part that starts with a letter must start a word), newest first. A title
+ * is listed only for a session none of whose messages is.
+ */
+export function searchMessages(store: ObjectStore, query: string, options: SearchOptions = {}): SearchHit[] {
+  const parsed = parseQuery(query);
+  const limit = Math.max(0, Math.floor(options.limit ?? DEFAULT_LIMIT));
+  if (parsed.terms.length === 0 || limit === 0) return [];
+  const index = SearchIndex.of(store);
+  if (!index.isBuilt) index.buildNow();
+  const driver = driverTerm(store, parsed.terms);
+  const others = parsed.terms.filter((term) => term !== driver);
+  const robotId = options.robotId ?? null;
+  const hits: SearchHit[] = [];
+  const titleHits: SearchHit[] = [];
+  const sessionsWithMessageHits = new Set<string>();
+  const cursor = { time: Number.MAX_VALUE, doc: Number.MAX_SAFE_INTEGER };
+  for (;;) {
+    const page = candidatePage(store, driver, others, cursor);
+    if (page.length === 0) break;
+    const last = page[page.length - 1];
+    cursor.time = last.time as number;
+    cursor.doc = last.doc as number;
+    const docs = page.map((row) => row.doc as number);
+    const messages = rowsByDoc(
+      store,
+      MESSAGE_ROWS_SQL,
+      docs.filter((doc) => doc > 0),
+      robotId,
+    );
+    const titles = rowsByDoc(
+      store,
+      SESSION_ROWS_SQL,
+      docs.filter((doc) => doc < 0),
+      robotId,
+    );
+    for (const doc of docs) {
+      const row = doc > 0 ? messages.get(doc) : titles.get(doc);
+      const hit = row ? hitOf(row, parsed) : null;
+      if (!hit) continue;
+      if (doc > 0) {
+        hits.push(hit);
+        sessionsWithMessageHits.add(hit.sessionId);
+      } else titleHits.push(hit);
+    }
+    if (hits.length >= limit || page.length < PAGE) break;
+  }
+  const merged = [...hits, ...titleHits.filter((hit) => !sessionsWithMessageHits.has(hit.sessionId))];
+  merged.sort((a, b) => b.time - a.time);
+  return merged.slice(0, limit);
+}

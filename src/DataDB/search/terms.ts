@@ -1,0 +1,205 @@
+// How text is cut into index terms, and how a query is matched against the real text.
+// Scripts written without spaces (Chinese, Japanese, Korean) are indexed by single
+// characters and pairs of neighbouring characters, so any word of two characters or more is
+// found through its pairs; every other script by lower-cased words and each of their
+// prefixes, so a query finds the words that start with it. The index only proposes
+// candidates: every hit is checked against the message's text itself.
+
+const SPACELESS = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+const WORD = /[\p{L}\p{N}\p{M}_]/u;
+/** Longer words are indexed by their first characters; the text check does the rest. */
+export const MAX_TERM_LENGTH = 24;
+
+type CharClass = 'spaceless' | 'word' | 'other';
+
+function classOf(char: string): CharClass {
+  if (SPACELESS.test(char)) return 'spaceless';
+  return WORD.test(char) ? 'word' : 'other';
+}
+
+/** Lower case, code point by code point, so that positions can be mapped back. */
+export function fold(text: string): string {
+  return text.toLowerCase();
+}
+
+interface Run {
+  kind: Exclude<CharClass, 'other'>;
+  chars: string[];
+}
+
+function runsOf(folded: string): Run[] {
+  const runs: Run[] = [];
+  let current: Run | null = null;
+  for (const char of folded) {
+    const kind = classOf(char);
+    if (kind === 'other') {
+      current = null;
+      continue;
+    }
+    if (!current || current.kind !== kind) {
+      current = { kind, chars: [] };
+      runs.push(current);
+    }
+    current.chars.push(char);
+  }
+  return runs;
+}
+
+function addWordTerms(chars: string[], terms: Set<string>): void {
+  let prefix = '';
+  for (let i = 0; i < chars.length && i < MAX_TERM_LENGTH; i++) {
+    prefix += chars[i];
+    terms.add(prefix);
+  }
+}
+
+function addSpacelessTerms(chars: string[], terms: Set<string>): void {
+  for (let i = 0; i < chars.length; i++) {
+    terms.add(chars[i]);
+    if (i + 1 < chars.length) terms.add(chars[i] + chars[i + 1]);
+  }
+}
+
+/** Every distinct term under which a text is indexed. */
+export function indexTerms(text: string): string[] {
+  const terms = new Set<string>();
+  for (const run of runsOf(fold(text))) {
+    if (run.kind === 'word') addWordTerms(run.chars, terms);
+    else addSpacelessTerms(run.chars, terms);
+  }
+  return [...terms];
+}
+
+/** One whitespace-separated part of a query: it must occur in the text as typed. */
+export interface QueryPart {
+  folded: string;
+  /** Whether the part starts with a letter or digit of a spaced script (then it must start a word). */
+  startsWord: boolean;
+}
+
+export interface ParsedQuery {
+  parts: QueryPart[];
+  /** Terms every matching text is indexed under. */
+  terms: string[];
+}
+
+export function parseQuery(query: string): ParsedQuery {
+  const parts: QueryPart[] = [];
+  const terms = new Set<string>();
+  for (const piece of fold(query).split(/\s+/u)) {
+    if (piece === '') continue;
+    const runs = runsOf(piece);
+    if (runs.length === 0) continue;
+    const first = [...piece][0];
+    parts.push({ folded: piece, startsWord: classOf(first) === 'word' });
+    for (const run of runs) {
+      if (run.kind === 'spaceless') {
+        if (run.chars.length === 1) terms.add(run.chars[0]);
+        else for (let i = 0; i + 1 < run.chars.length; i++) terms.add(run.chars[i] + run.chars[i + 1]);
+      } else {
+        // Every word of the text is indexed under all its prefixes, whole or not.
+        terms.add(run.chars.slice(0, MAX_TERM_LENGTH).join(''));
+      }
+    }
+  }
+  return { parts, terms: [...terms] };
+}
+
+function isWordChar(char: string | undefined): boolean {
+  return char !== undefined && classOf(char) === 'word';
+}
+
+/** Where `part` occurs in `folded` (code-unit offsets), honouring word starts. */
+function occurrences(folded: string, part: QueryPart): number[] {
+  const found: number[] = [];
+  let from = 0;
+  for (;;) {
+    const at = folded.indexOf(part.folded, from);
+    if (at < 0) return found;
+    if (!part.startsWord || at === 0 || !isWordChar(lastCharBefore(folded, at))) found.push(at);
+    from = at + 1;
+  }
+}
+
+function lastCharBefore(text: string, index: number): string | undefined {
+  if (index <= 0) return undefined;
+  const code = text.charCodeAt(index - 1);
+  if (code >= 0xdc00 && code <= 0xdfff && index >= 2) return text.slice(index - 2, index);
+  return text[index - 1];
+}
+
+export interface TextMatch {
+  /** [start, end) in the original text, sorted, not overlapping. */
+  ranges: Array<[number, number]>;
+}
+
+/**
+ * Whether `text` holds every part of the query, and where. Offsets refer to the original
+ * text: lower-casing keeps the length of almost every character, and where it does not the
+ * offsets are mapped back.
+ */
+export function matchText(text: string, query: ParsedQuery): TextMatch | null {
+  if (query.parts.length === 0) return null;
+  const folded = fold(text);
+  const toOriginal = folded.length === text.length ? null : offsetMap(text);
+  const ranges: Array<[number, number]> = [];
+  for (const part of query.parts) {
+    const starts = occurrences(folded, part);
+    if (starts.length === 0) return null;
+    for (const start of starts) {
+      const end = start + part.folded.length;
+      ranges.push(toOriginal ? [toOriginal[start], toOriginal[end]] : [start, end]);
+    }
+  }
+  return { ranges: mergeRanges(ranges) };
+}
+
+/** For each offset of the folded text, the offset of the original text it came from. */
+function offsetMap(text: string): number[] {
+  const map: number[] = [];
+  let original = 0;
+  for (const char of text) {
+    const lower = char.toLowerCase();
+    for (let i = 0; i < lower.length; i++) map.push(original);
+    original += char.length;
+  }
+  map.push(original);
+  return map;
+}
+
+function mergeRanges(ranges: Array<[number, number]>): Array<[number, number]> {
+  const sorted = [...ranges].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const merged: Array<[number, number]> = [];
+  for (const range of sorted) {
+    const last = merged[merged.length - 1];
+    if (last && range[0] <= last[1]) last[1] = Math.max(last[1], range[1]);
+    else merged.push([range[0], range[1]]);
+  }
+  return merged;
+}
+
+const BEFORE = 24;
+const LENGTH = 120;
+
+/** A one-line stretch of `text` around its first match, with the matches inside it marked. */
+export function snippetOf(text: string, match: TextMatch): { snippet: string; marks: Array<[number, number]> } {
+  const first = match.ranges[0] ?? [0, 0];
+  let start = Math.max(0, first[0] - BEFORE);
+  // Never cut a surrogate pair in two.
+  if (start > 0 && isLowSurrogate(text.charCodeAt(start))) start--;
+  let end = Math.min(text.length, Math.max(first[1], start + LENGTH));
+  if (end < text.length && isLowSurrogate(text.charCodeAt(end))) end++;
+  const lead = start > 0 ? '…' : '';
+  const body = text.slice(start, end).replace(/[\r\n\t]/g, ' ');
+  const snippet = `${lead}${body}${end < text.length ? '…' : ''}`;
+  const marks: Array<[number, number]> = [];
+  for (const [from, to] of match.ranges) {
+    if (to <= start || from >= end) continue;
+    marks.push([Math.max(from, start) - start + lead.length, Math.min(to, end) - start + lead.length]);
+  }
+  return { snippet, marks };
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
