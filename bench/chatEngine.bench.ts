@@ -6,7 +6,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { get_encoding } from 'tiktoken';
 import { AIChatManage } from '../src/App/ChatManage/AIChatManage';
-import { replyCallback } from '../src/App/ChatManage/AIChatManageResultHandle';
+import { replyCallback, REPLY_WRITE_INTERVAL_MS } from '../src/App/ChatManage/AIChatManageResultHandle';
 import { _listen } from '../src/App/ChatManage/AIChatManageStream';
 import { AIChatMessageSend } from '../src/App/ChatManage/AIChatMessageSend';
 import { _defaultApiResponseStream } from '../src/App/ChatManage/eventParsers';
@@ -52,45 +52,130 @@ function body(chunks: readonly Uint8Array[]): AIResponse<ByteStream> {
   return { request: null as never, status: 200, statusMessage: '200 OK', headers: {}, data };
 }
 
+/** Counts the statements that change the file, so both sides can be shown to write alike. */
+function countWrites(store: typeof AIDataDB.mainRealm): { count: () => number; stop: () => void } {
+  const file = store.file;
+  const run = file.run.bind(file);
+  let writes = 0;
+  file.run = (sql, params) => {
+    if (/^(INSERT|UPDATE|DELETE)/.test(sql)) writes++;
+    return run(sql, params);
+  };
+  return { count: () => writes, stop: () => void (file.run = run) };
+}
+
+/**
+ * The shortest route to the engine's stored work: parse every event, then store what the
+ * engine stores, with plain statements: the reply row, its place in the session and the two
+ * statuses at the first event; its text at the same interval while it streams; text, statuses
+ * and the bot's recent text at the end.
+ */
+function plainReplyWriter(store: typeof AIDataDB.mainRealm, ids: { session: number; bot: number }) {
+  const file = store.file;
+  const transaction = (body: () => void) => {
+    file.run('BEGIN IMMEDIATE');
+    body();
+    file.run('COMMIT');
+  };
+  return async (chunks: readonly Uint8Array[]) => {
+    const reply = new AINetworkCompletionTextResult('');
+    const decoder = new Utf8StreamDecoder();
+    const events = new EventBuffer();
+    let rowid = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cid = file.get('SELECT "myAipCid" FROM "AIDataChatSession" WHERE _rowid = ?', [ids.session])!.myAipCid;
+    const writeText = () => {
+      timer = null;
+      transaction(() => file.run('UPDATE "AIDataChatMessage" SET "message" = ? WHERE _rowid = ?', [reply.text, rowid]));
+    };
+    const onEvent = (r: AINetworkCompletionTextResult) => {
+      if (rowid !== 0) {
+        timer ??= setTimeout(writeText, REPLY_WRITE_INTERVAL_MS);
+        return;
+      }
+      transaction(() => {
+        rowid = Number(
+          file.run(
+            'INSERT INTO "AIDataChatMessage" ("id", "creationTime", "messageFormat", "messageId", "message", "isError", "chatStatus", "supportApiType", "sourceType") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+            [`plain-${++sink}`, Date.now() / 1000, 0, r.serverMessageId, r.text, 0, null, 'defaultApi', 1],
+          ).lastInsertRowId,
+        );
+        const position = file.get(
+          'SELECT coalesce(max(position), -1) + 1 AS next FROM "AIDataChatSession_messages" WHERE owner = ?',
+          [ids.session],
+        )!.next;
+        file.run('INSERT INTO "AIDataChatSession_messages" (owner, position, target) VALUES (?, ?, ?)', [
+          ids.session,
+          position,
+          rowid,
+        ]);
+        if (cid !== r.conversationId) {
+          cid = r.conversationId;
+          file.run('UPDATE "AIDataChatSession" SET "myAipCid" = ? WHERE _rowid = ?', [cid, ids.session]);
+        }
+        file.run('UPDATE "AIDataChatMessage" SET "chatStatus" = ? WHERE _rowid = ?', ['receiving', rowid]);
+        file.run('UPDATE "AIDataChatSession" SET "chatStatus" = ? WHERE _rowid = ?', ['receiving', ids.session]);
+      });
+    };
+    for await (const chunk of body(chunks).data)
+      _defaultApiResponseStream(null, events.push(decoder.push(chunk).text), reply, onEvent);
+    if (timer) clearTimeout(timer);
+    transaction(() => {
+      file.run('UPDATE "AIDataChatMessage" SET "message" = ? WHERE _rowid = ?', [reply.text, rowid]);
+      file.run('UPDATE "AIDataChatMessage" SET "chatStatus" = ? WHERE _rowid = ?', ['receiveComplete', rowid]);
+      file.run('UPDATE "AIDataChatSession" SET "chatStatus" = ? WHERE _rowid = ?', ['receiveComplete', ids.session]);
+      file.run('UPDATE "AIDataChatPeople" SET "recentChatText" = ? WHERE _rowid = ?', [reply.text, ids.bot]);
+    });
+  };
+}
+
 async function replyPipeline(dir: string): Promise<BenchResult> {
   await openTestData({ dir });
   try {
     const store = AIDataDB.mainRealm;
     const session = new AIDataChatSession('s', 1, 1, {});
-    storeBotWith([session]);
+    // The baseline writes into a session of its own, which no live list caches.
+    const plainSession = new AIDataChatSession('plain', 1, 1, {});
+    storeBotWith([session, plainSession]);
     const manager = new AIChatManage();
     let notified = 0;
     session.messages.addListener(() => notified++);
-    const target = new AIDataChatMessage('t', 1, 0, 't', '', false, 'defaultApi', 1);
-    store.write(() => session.messages.push(target));
-    const rowid = store.file.get('SELECT _rowid FROM "AIDataChatMessage" WHERE "id" = ?', ['t'])!._rowid;
+    const bot = store.file.get('SELECT _rowid FROM "AIDataChatPeople" WHERE "id" = ?', ['b'])!._rowid as number;
+    const plain = plainReplyWriter(store, { session: plainSession._rowid, bot });
     const chunks = eventChunks(4_000);
     const mode = AIDataSupportApiType.defaultApi;
-    const result = await compare(
-      'chatEngine.replyPipeline',
-      1.5,
-      async () => {
-        const before = notified;
-        await _listen(manager, 's', mode, body(chunks), null, replyCallback(manager, session, mode, store));
-        await new Promise((resolve) => setImmediate(resolve));
-        if (notified === before) throw new Error('The reply was stored without a change notification');
-      },
-      async () => {
-        const reply = new AINetworkCompletionTextResult('');
-        const decoder = new Utf8StreamDecoder();
-        const events = new EventBuffer();
-        const update = (r: AINetworkCompletionTextResult) => {
-          store.file.run('UPDATE "AIDataChatMessage" SET "message" = ? WHERE _rowid = ?', [r.text, rowid]);
-        };
-        for await (const chunk of body(chunks).data)
-          _defaultApiResponseStream(null, events.push(decoder.push(chunk).text), reply, update);
-        sink += reply.text.length;
-      },
-      { warmup: 2, runs: 9 },
-    );
+    const ours = async () => {
+      const before = notified;
+      await _listen(manager, 's', mode, body(chunks), null, replyCallback(manager, session, mode, store));
+      await new Promise((resolve) => setImmediate(resolve));
+      if (notified === before) throw new Error('The reply was stored without a change notification');
+    };
+    const baseline = () => plain(chunks);
+    // Once each before timing (the engine's first run also stores the conversation id): both
+    // must then write the same number of statements.
+    await ours();
+    await baseline();
+    const writes = async (side: () => Promise<void>) => {
+      const counter = countWrites(store);
+      try {
+        await side();
+        return counter.count();
+      } finally {
+        counter.stop();
+      }
+    };
+    const engineWrites = await writes(ours);
+    const plainWrites = await writes(baseline);
+    if (engineWrites !== plainWrites)
+      throw new Error(`The engine wrote ${engineWrites} statements and the baseline ${plainWrites}`);
+    const result = await compare('chatEngine.replyPipeline', 1.5, ours, baseline, { warmup: 2, runs: 9 });
+    const plainLast = store.file.get(
+      'SELECT m."message" FROM "AIDataChatSession_messages" l JOIN "AIDataChatMessage" m ON m._rowid = l.target WHERE l.owner = ? ORDER BY l.position DESC LIMIT 1',
+      [plainSession._rowid],
+    )!.message;
     const last = session.messages.last!;
-    if (last.chatStatus !== 'receiveComplete' || !last.message.startsWith('世界 word1 '))
-      throw new Error('The reply was not stored');
+    if (last.chatStatus !== 'receiveComplete' || last.message !== plainLast || !last.message.startsWith('世界 word1 '))
+      throw new Error('The two sides stored different replies');
     return result;
   } finally {
     closeTestData();
