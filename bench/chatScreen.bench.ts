@@ -1,63 +1,222 @@
-// The chat page in headless Chromium against the web build: a 2,000-event reply at 100 events
-// per second, fed by a small OpenAI-compatible upstream on loopback behind the reference
-// backend. Measured in the page: long tasks while the reply streams (none over 100 ms, in
-// total at most 15% of the stream's duration) and how long after the last byte the final
-// text is on screen (at most 250 ms). Each figure is printed as a ratio to its budget.
+// The chat page in headless Chromium against the web build, while a long reply streams in at
+// 100 events per second from a small OpenAI-compatible upstream on loopback behind the
+// reference backend: replies of 2,000 and of 20,000 events.
 //
+// The main thread's work comes from a Chromium trace (its top-level tasks), which adds
+// nothing to the page's own work. Measured:
+// - its busy share over the whole reply, against a floor page measured in the same run on
+//   the same stream: a plain page that only parses the events and appends their text once
+//   per frame (at most 1.3 times the floor's share);
+// - its work per event late in the reply (the last fifth) against early (10 % to 30 %): a
+//   page whose cost grows with the text shows it here (at most 1.2);
+// - the longest task while the reply streams (at most 100 ms);
+// - how long after the last content byte left the upstream the final text is on screen (at
+//   most 250 ms; looked for once per frame, and only after that byte was sent).
+//
+// BENCH_STREAM_EVENTS=2000,5000 measures other lengths.
 // Opening a session of 5,000 messages against one of 50 is measured by sessionOpen.bench.ts.
 import * as fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../backend/server';
 import { openApp, WEB_ROOT } from '../e2e/harness';
 import type { BenchResult } from './harness';
+import { IN_PAGE_SYNC, mainThreadTasks, type MainThreadTasks } from './mainThreadTrace';
 import { ensureWebBuild } from './webBuild';
 
-const EVENTS = 2_000;
 const EVENT_INTERVAL_MS = 10;
 const END_MARK = 'ENDOFREPLY';
+const LENGTHS = (process.env.BENCH_STREAM_EVENTS ?? '2000,20000').split(',').map(Number);
+/** One bot per reply length, so that each reply streams into a session of its own. */
+const BOTS = ['Translator', 'Code Mentor', 'Writing Polisher', 'Home Chef'];
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'];
+
+interface Stream {
+  /** Wall-clock time (epoch ms) at which each event was written. */
+  sentAt: number[];
+}
 
 interface Upstream {
   url: string;
-  lastByteAt: () => number;
-  startedAt: () => number;
+  origin: string;
+  /** The next stream's length; resolves `sent` with its timings once its last content byte is out. */
+  expect(events: number): Promise<Stream>;
   close(): Promise<void>;
 }
 
-/** Streams EVENTS content pieces, one every EVENT_INTERVAL_MS, then the end marker. */
+const wallClock = () => performance.timeOrigin + performance.now();
+
+function eventText(i: number, events: number): string {
+  const word = i === events - 1 ? END_MARK : i % 40 === 39 ? `w${i}\n\n` : `w${i} `;
+  return `data: ${JSON.stringify({ choices: [{ delta: { content: word } }] })}\n\n`;
+}
+
+// The floor: parse the same event stream, append the new text once per frame. Nothing else.
+const FLOOR_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
+<body style="margin:0;background:#131317;color:#fff;font:15px/22px sans-serif">
+<div id="out" style="white-space:pre-wrap;padding:8px 26px"></div>
+<script>
+window.startFloor = async () => {
+  // A paragraph of its own for every blank line, as the reply's text has them: appending
+  // then lays out only the newest paragraph again.
+  const out = document.getElementById('out');
+  let node = null;
+  const paragraph = () => {
+    const element = document.createElement('p');
+    node = document.createTextNode('');
+    element.appendChild(node);
+    out.appendChild(element);
+  };
+  paragraph();
+  const response = await fetch('/floor/stream', { method: 'POST' });
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  let text = '';
+  let shown = 0;
+  let frame = 0;
+  const paint = () => {
+    frame = 0;
+    const parts = text.slice(shown).split('\\n\\n');
+    shown = text.length;
+    parts.forEach((part, i) => {
+      if (i > 0) paragraph();
+      if (part) node.appendData(part);
+    });
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    buffer += decoder.decode(value, { stream: true });
+    let cut;
+    while ((cut = buffer.indexOf('\\n\\n')) >= 0) {
+      const event = buffer.slice(0, cut);
+      buffer = buffer.slice(cut + 2);
+      if (!event.startsWith('data:')) continue;
+      const data = event.slice(5).trim();
+      if (data === '[DONE]') continue;
+      for (const choice of JSON.parse(data).choices) text += choice.delta.content ?? '';
+      if (!frame) frame = requestAnimationFrame(paint);
+    }
+  }
+};
+</script></body></html>`;
+
+/** Streams the expected number of content events, one every EVENT_INTERVAL_MS, then the end marker. */
 async function startUpstream(): Promise<Upstream> {
-  let lastByte = 0;
-  let started = 0;
+  let next: { events: number; resolve: (stream: Stream) => void } | null = null;
   const server = http.createServer((req, res) => {
+    if (req.method === 'GET' && req.url === '/floor') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(FLOOR_PAGE);
+      return;
+    }
     req.resume();
     req.on('end', async () => {
-      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
-      started = Date.now();
-      const begin = performance.now();
-      for (let i = 0; i < EVENTS; i++) {
-        const word = i === EVENTS - 1 ? END_MARK : i % 40 === 39 ? `w${i}\n\n` : `w${i} `;
-        res.write(`data: ${JSON.stringify({ choices: [{ delta: { content: word } }] })}\n\n`);
-        // Paced against the start, so the timer's lateness does not add up.
-        const due = begin + (i + 1) * EVENT_INTERVAL_MS;
-        const wait = due - performance.now();
-        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      const order = next;
+      next = null;
+      if (!order) {
+        res.writeHead(503).end();
+        return;
       }
+      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+      const sentAt: number[] = [];
+      const begin = performance.now();
+      for (let i = 0; i < order.events; i++) {
+        res.write(eventText(i, order.events));
+        sentAt.push(wallClock());
+        // Paced against the start, so the timer's lateness does not add up.
+        const wait = begin + (i + 1) * EVENT_INTERVAL_MS - performance.now();
+        if (i < order.events - 1 && wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+      order.resolve({ sentAt });
       res.write('data: [DONE]\n\n');
-      lastByte = Date.now();
       res.end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}/v1`,
-    lastByteAt: () => lastByte,
-    startedAt: () => started,
+    url: `${origin}/v1`,
+    origin,
+    expect: (events) => new Promise((resolve) => (next = { events, resolve })),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
 
-async function streamingReply(): Promise<BenchResult[]> {
+interface Measured {
+  tasks: MainThreadTasks;
+  stream: Stream;
+  /** Wall-clock time at which the final text was first seen on screen. */
+  shownAt: number;
+}
+
+// Page code as text: the bench runner's compiler would otherwise wrap its functions in
+// helpers the page does not have.
+const IN_PAGE_WAIT_FOR_END = `new Promise((resolve) => {
+  const look = () => {
+    if (document.body.textContent.includes(${JSON.stringify(END_MARK)})) resolve(performance.timeOrigin + performance.now());
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+/** Traces the page's main thread from just before `start` until the end mark shows. */
+async function traced(browser: Browser, page: Page, events: number, upstream: Upstream, start: () => Promise<void>) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const syncedAt = (await page.evaluate(IN_PAGE_SYNC)) as number;
+  const sent = upstream.expect(events);
+  await start();
+  const stream = await sent;
+  // Looked for once per frame from now on: after the last byte, so it costs the stream nothing.
+  const shownAt = (await page.evaluate(IN_PAGE_WAIT_FOR_END)) as number;
+  const trace = await browser.stopTracing();
+  return { tasks: mainThreadTasks(trace, syncedAt), stream, shownAt } satisfies Measured;
+}
+
+/** Busy milliseconds per event over the events [from, to) of the stream. */
+function perEvent({ tasks, stream }: Measured, from: number, to: number): number {
+  const at = stream.sentAt;
+  const first = Math.floor(at.length * from);
+  const last = Math.min(at.length - 1, Math.floor(at.length * to));
+  return tasks.busy(at[first], at[last]) / (last - first);
+}
+
+function busyShare({ tasks, stream }: Measured): number {
+  const at = stream.sentAt;
+  return tasks.busy(at[0], at[at.length - 1]) / (at[at.length - 1] - at[0]);
+}
+
+function figures(events: number, app: Measured, floor: Measured): BenchResult[] {
+  const name = `chatScreen.stream${events}`;
+  const at = app.stream.sentAt;
+  const early = perEvent(app, 0.1, 0.3);
+  const late = perEvent(app, 0.8, 1);
+  const share = busyShare(app);
+  const floorShare = busyShare(floor);
+  const longest = app.tasks.longest(at[0], at[at.length - 1]);
+  const latency = Math.max(0, app.shownAt - at[at.length - 1]);
+  console.log(
+    `${name}: main thread ${(share * 100).toFixed(1)} % busy (floor page ${(floorShare * 100).toFixed(1)} %); ` +
+      `${early.toFixed(2)} ms per event early, ${late.toFixed(2)} ms late (floor ${perEvent(floor, 0.1, 0.3).toFixed(2)} and ${perEvent(floor, 0.8, 1).toFixed(2)})`,
+  );
+  return [
+    {
+      name: `${name}.busyShareVsFloor`,
+      ours: share * 100,
+      baseline: floorShare * 100,
+      ratio: share / floorShare,
+      limit: 1.3,
+    },
+    { name: `${name}.lateVsEarlyPerEvent`, ours: late, baseline: early, ratio: late / early, limit: 1.2 },
+    { name: `${name}.longestTask`, ours: longest, baseline: 100, ratio: longest / 100, limit: 1 },
+    { name: `${name}.finalTextAfterLastByte`, ours: latency, baseline: 250, ratio: latency / 250, limit: 1 },
+  ];
+}
+
+async function streamingReplies(): Promise<BenchResult[]> {
   ensureWebBuild();
   const upstream = await startUpstream();
   const server = await startServer({
@@ -69,71 +228,42 @@ async function streamingReply(): Promise<BenchResult[]> {
     upstream: { baseUrl: upstream.url },
   });
   const app = await openApp({ server });
-  const { page } = app;
+  const { page, browser } = app;
+  const results: BenchResult[] = [];
   try {
     await page.getByText('Skip', { exact: true }).click({ timeout: 60_000 });
     await page.getByText('Continue as a guest', { exact: true }).click();
-    await page.getByRole('button', { name: 'Translator', exact: true }).filter({ visible: true }).first().click();
-    await page.getByRole('link', { name: /▷/ }).waitFor({ timeout: 15_000 });
-    await page.evaluate((mark) => {
-      const state = { tasks: [] as { start: number; duration: number }[], shownAt: 0 };
-      (window as unknown as { __bench: typeof state }).__bench = state;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) state.tasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: false });
-      const watch = new MutationObserver(() => {
-        if (state.shownAt === 0 && document.body.innerText.includes(mark)) state.shownAt = Date.now();
-      });
-      watch.observe(document.body, { subtree: true, childList: true, characterData: true });
-    }, END_MARK);
-    await page.getByLabel('Message', { exact: true }).filter({ visible: true }).fill('Please write a long answer');
-    const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
-    if (cdp) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
+    for (const [index, events] of LENGTHS.entries()) {
+      const bot = BOTS[index % BOTS.length];
+      await page.getByRole('button', { name: bot, exact: true }).filter({ visible: true }).first().click();
+      await page.getByRole('link', { name: /▷/ }).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+      await page.getByLabel('Message', { exact: true }).filter({ visible: true }).fill('Please write a long answer');
+      // BENCH_PROFILE=file also writes a CPU profile of the page (which slows it down).
+      const profiler = process.env.BENCH_PROFILE ? await app.context.newCDPSession(page) : null;
+      await profiler?.send('Profiler.enable');
+      await profiler?.send('Profiler.start');
+      const ours = await traced(browser, page, events, upstream, () =>
+        page.getByRole('button', { name: 'Send', exact: true }).filter({ visible: true }).click(),
+      );
+      if (profiler) {
+        const { profile } = await profiler.send('Profiler.stop');
+        fs.writeFileSync(`${process.env.BENCH_PROFILE}.${events}.cpuprofile`, JSON.stringify(profile));
+        await profiler.detach();
+      }
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+
+      const floorPage = await app.context.newPage();
+      try {
+        await floorPage.goto(`${upstream.origin}/floor`);
+        const floor = await traced(browser, floorPage, events, upstream, async () => {
+          await floorPage.evaluate('void window.startFloor()');
+        });
+        results.push(...figures(events, ours, floor));
+      } finally {
+        await floorPage.close();
+      }
     }
-    await page.getByRole('button', { name: 'Send', exact: true }).filter({ visible: true }).click();
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt > 0,
-      null,
-      {
-        timeout: EVENTS * EVENT_INTERVAL_MS * 3 + 30_000,
-      },
-    );
-    if (cdp) {
-      const { profile } = await cdp.send('Profiler.stop');
-      fs.writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
-    }
-    const measured = await page.evaluate(() => {
-      const state = (
-        window as unknown as { __bench: { tasks: { start: number; duration: number }[]; shownAt: number } }
-      ).__bench;
-      return { tasks: state.tasks, shownAt: state.shownAt, origin: performance.timeOrigin };
-    });
-    const started = upstream.startedAt();
-    const lastByte = upstream.lastByteAt();
-    const streamMs = lastByte - started;
-    const during = measured.tasks.filter((task) => measured.origin + task.start + task.duration >= started);
-    const total = during.reduce((sum, task) => sum + task.duration, 0);
-    const longest = during.reduce((max, task) => Math.max(max, task.duration), 0);
-    const latency = Math.max(0, measured.shownAt - lastByte);
-    return [
-      { name: 'chatScreen.stream.longestTask', ours: longest, baseline: 100, ratio: longest / 100, limit: 1 },
-      {
-        name: 'chatScreen.stream.longTaskShare',
-        ours: total,
-        baseline: streamMs,
-        ratio: total / streamMs,
-        limit: 0.15,
-      },
-      {
-        name: 'chatScreen.stream.finalTextAfterLastByte',
-        ours: latency,
-        baseline: 250,
-        ratio: latency / 250,
-        limit: 1,
-      },
-    ];
+    return results;
   } finally {
     await app.close();
     await server.close();
@@ -142,5 +272,5 @@ async function streamingReply(): Promise<BenchResult[]> {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  return streamingReply();
+  return streamingReplies();
 }

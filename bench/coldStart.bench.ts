@@ -1,8 +1,9 @@
-// Cold start in headless Chromium: a fresh profile opening the app until its first screen (the
-// welcome guide) shows, against a blank Expo web app that renders one text. Both are exported
-// with the same Expo exporter from the same node_modules in this run and served by the same
-// reference server. Also checks that the cl100k_base tables stay out of the first bundle, and
-// measures a returning guest's start (stored data, empty HTTP cache) until the home tabs show.
+// Cold start in headless Chromium against a blank Expo web app that renders one text, both
+// exported with the same Expo exporter from the same node_modules in this run and served by
+// the same reference server, each timed until its screen is painted (a frame after it shows).
+// The headline is a returning guest's start (stored data, empty HTTP cache) until the home
+// tabs are painted; a fresh profile's first start ends on the welcome guide, which the first
+// bundle draws on its own. Also checks that the cl100k_base tables stay out of the first bundle.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -100,6 +101,10 @@ function inspectFirstBundle(dist: string): FirstBundleReport {
   };
 }
 
+// Page code as text (the bench runner's compiler would wrap a function in helpers the page
+// lacks): resolves once the browser has produced the next frame.
+const NEXT_FRAME = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))';
+
 function coldStart(browser: Browser, server: RunningServer, text: string) {
   let context: BrowserContext | null = null;
   let page: Page | null = null;
@@ -112,6 +117,7 @@ function coldStart(browser: Browser, server: RunningServer, text: string) {
     async run() {
       await page!.goto(server.url, { waitUntil: 'commit' });
       await page!.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 60000 });
+      await page!.evaluate(NEXT_FRAME);
     },
     async after() {
       await context?.close();
@@ -144,6 +150,7 @@ function returningStart(browser: Browser, server: RunningServer) {
     async run() {
       await page!.goto(server.url, { waitUntil: 'commit' });
       await home().waitFor({ state: 'visible', timeout: 60000 });
+      await page!.evaluate(NEXT_FRAME);
     },
     async after() {
       await page?.close();
@@ -177,16 +184,16 @@ export async function run(): Promise<BenchResult[]> {
     const returning = returningStart(browser, appServer);
     const results = [
       await compare(
-        'cold start to the first screen vs a blank Expo web app',
+        "coldStart.returning: a returning guest's start to the painted home tabs vs a blank Expo web app",
         2,
-        coldStart(browser, appServer, APP_TEXT),
+        returning,
         coldStart(browser, blankServer, BLANK_TEXT),
         { warmup: 1, runs: 9 },
       ),
       await compare(
-        "a returning guest's start to the home screen vs a blank Expo web app",
+        'coldStart.first: a first start to the painted guide vs a blank Expo web app',
         2,
-        returning,
+        coldStart(browser, appServer, APP_TEXT),
         coldStart(browser, blankServer, BLANK_TEXT),
         { warmup: 1, runs: 9 },
       ),

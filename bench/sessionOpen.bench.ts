@@ -3,7 +3,8 @@
 // them (a guest opens two default bots, each greets), then grown in the browser's own
 // database: with the app closed, a blank page of the same origin starts the app's SQLite
 // worker and appends messages with plain SQL, as a long conversation would have. The app is
-// then opened again and each bot's chat is opened from the chat list, in alternation.
+// then loaded afresh before every open, and each bot's chat is opened from the chat list, in
+// alternation: each figure is a first open, with nothing of the session in memory.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -137,15 +138,18 @@ async function seed(context: BrowserContext, origin: string, webRoot: string): P
   }
 }
 
-function openChat(page: Page, side: Side) {
+/** The first open of the chat after a fresh load of the app: nothing of the session is in memory. */
+function openChat(page: Page, origin: string, side: Side) {
   return {
+    async before() {
+      await page.goto(origin);
+      await visibleButton(page, side.bot).waitFor({ timeout: 60_000 });
+      // The page's own loading after the first screen (the tokenizer) is over before the tap.
+      await page.waitForLoadState('networkidle');
+    },
     async run() {
       await visibleButton(page, side.bot).click();
       await page.getByText(newestText(side), { exact: false }).filter({ visible: true }).first().waitFor();
-    },
-    async after() {
-      await visibleButton(page, 'Back').click();
-      await page.getByText(newestText(side), { exact: false }).first().waitFor({ state: 'detached' });
     },
   };
 }
@@ -159,13 +163,14 @@ export async function run(): Promise<BenchResult[]> {
     const context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
     await seed(context, server.url, webRoot);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await visibleButton(page, LONG.bot).waitFor({ timeout: 60_000 });
     return [
-      await compare('chatScreen.openSession5000vs50', 1.5, openChat(page, LONG), openChat(page, SHORT), {
-        warmup: 2,
-        runs: 11,
-      }),
+      await compare(
+        'chatScreen.openSession5000vs50',
+        1.3,
+        openChat(page, server.url, LONG),
+        openChat(page, server.url, SHORT),
+        { warmup: 1, runs: 9 },
+      ),
     ];
   } finally {
     await browser.close();
