@@ -2,8 +2,8 @@
 // translations and, on a first start, the welcome guide. Start-up and the rest of the app load
 // behind it (on the web as a chunk of their own), and the navigator is drawn only once
 // start-up is done, so a reload on any address starts the app the same way.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { debugLog, errorText } from './common/DebugLog';
 import { colors } from './common/theme';
@@ -11,12 +11,26 @@ import { fixTextScale } from './common/views/fixedTextScale';
 import { AppLocalize } from './Localize/AppLocalize';
 import { setCurrentLocale, setFallbackLocale } from './Localize/translate';
 import type { RouteName } from './navigation/routes';
+import { StartFailureView, type StartFailureKind } from './common/views/StartFailureView';
 import { GuideView } from './pages/guide/GuideView';
 import { deviceLocale } from './platform/deviceLocale';
 import { startEarlyWarmUp } from './platform/earlyWarmUp';
 import { isFirstStart } from './platform/firstStart';
+import { claimDatabase, gaveDatabaseAway, retryWhileClaiming } from './platform/tabLock';
+import { DatabaseInUseError, SecureStoreReadError } from './platform/types';
 
 type AppModule = typeof import('./AppStart');
+
+interface StartFailure {
+  kind: StartFailureKind;
+  detail: string;
+}
+
+function startFailure(error: unknown): StartFailure {
+  if (error instanceof SecureStoreReadError) return { kind: 'secureStorage', detail: errorText(error) };
+  if (error instanceof DatabaseInUseError) return { kind: 'otherTab', detail: errorText(error) };
+  return { kind: 'other', detail: errorText(error) };
+}
 
 // The page behind the app is dark before the first frame, so nothing flashes white.
 function paintPageBackground(): void {
@@ -68,27 +82,46 @@ function App(): ReactElement {
   const firstStartNow = useRef(firstStart);
   firstStartNow.current = firstStart;
   const [handover, setHandover] = useState<RouteName[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  // A tab that gave the database to another one stays on that notice until asked back.
+  const [failure, setFailure] = useState<StartFailure | null>(() =>
+    gaveDatabaseAway() ? { kind: 'otherTab', detail: '' } : null,
+  );
+  const [retrying, setRetrying] = useState(false);
   const guideShown = useRef(false);
+
+  const load = useCallback(() => {
+    startEarlyWarmUp();
+    import('./AppStart')
+      .then(async (module) => {
+        await module.startApp();
+        setApp({ module, route: module.firstRoute(), guideUp: firstStartNow.current === true });
+      })
+      .catch((error) => {
+        debugLog(`Error: ${errorText(error)}`);
+        // A tab that asked for the database reloads until the other tab has let it go.
+        if (error instanceof DatabaseInUseError && retryWhileClaiming()) return;
+        setFailure(startFailure(error));
+        setRetrying(false);
+      });
+  }, []);
 
   useEffect(() => {
     void Promise.resolve(firstStartAnswer).then(setFirstStart);
-    const load = () => {
-      startEarlyWarmUp();
-      import('./AppStart')
-        .then(async (module) => {
-          await module.startApp();
-          setApp({ module, route: module.firstRoute(), guideUp: firstStartNow.current === true });
-        })
-        .catch((error) => {
-          debugLog(`Error: ${errorText(error)}`);
-          setFailure(errorText(error));
-        });
-    };
+    if (gaveDatabaseAway()) return;
     // Only the guide's first frame is worth waiting for; behind a splash, load at once.
     if (typeof firstStartAnswer === 'boolean' && firstStartAnswer) afterFirstFrame(load);
     else load();
-  }, []);
+  }, [load]);
+
+  const onFailureAction = useCallback(() => {
+    setRetrying(true);
+    if (failure?.kind === 'otherTab') {
+      void claimDatabase();
+      return;
+    }
+    setFailure(null);
+    load();
+  }, [failure, load]);
 
   // The early guide counts as shown once start-up can record it.
   const earlyGuide = app === null ? firstStart === true : app.guideUp && app.route === 'introduce_view';
@@ -99,13 +132,7 @@ function App(): ReactElement {
   }, [app, earlyGuide]);
 
   if (failure) {
-    return (
-      <View style={styles.page}>
-        <Text style={styles.failure} allowFontScaling={false}>
-          {`Error: ${failure}`}
-        </Text>
-      </View>
-    );
+    return <StartFailureView kind={failure.kind} detail={failure.detail} busy={retrying} onAction={onFailureAction} />;
   }
   if (app && (!earlyGuide || handover)) {
     const { MyApp } = app.module;
@@ -130,7 +157,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  failure: { color: '#F87171', padding: 24 },
 });
 
 export default App;

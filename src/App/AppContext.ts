@@ -8,7 +8,13 @@ import { AILocalParametersCreate, withLocalParameters } from '../DataDB/AILocalP
 import { ConfigurationDefault, ensureDatabaseKey } from '../DataDB/ConfigurationDefault';
 import { setDataDBEnvironment } from '../DataDB/DataDBEnvironment';
 import type { AIDataUser } from '../DataDB/models/AIDataUser';
-import type { PackageInfo, PlatformPorts, SecureStore } from '../platform/types';
+import {
+  DatabaseInUseError,
+  SecureStoreReadError,
+  type PackageInfo,
+  type PlatformPorts,
+  type SecureStore,
+} from '../platform/types';
 import { AIGlobalInterceptor } from '../AILogin/AIGlobalInterceptor';
 import { AILoginManage } from '../AILogin/AILoginManage';
 import { AINetwork } from '../Network/AINetwork';
@@ -29,6 +35,11 @@ export function makeDeviceId(): string {
   const hex = namespace.replace(/-/g, '');
   for (let i = 0; i < 16; i++) bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
   return nameUuid(DEVICE_ID_NAME, bytes);
+}
+
+/** Failures after which no later start-up step can run without risking the user's data. */
+export function blocksStartUp(error: unknown): error is SecureStoreReadError | DatabaseInUseError {
+  return error instanceof SecureStoreReadError || error instanceof DatabaseInUseError;
 }
 
 interface Singletons {
@@ -107,6 +118,9 @@ export class AppContext {
       AppContext.loginManage.loginCheck();
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
+      // Carrying on would make a new database key over the unread one, or open nothing at all:
+      // the start fails, and the entry offers to try again.
+      if (blocksStartUp(error)) throw error;
     }
     AppContext.chatManage.configure();
     AppContext.userController.listen();

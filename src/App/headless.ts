@@ -10,7 +10,7 @@ import { resetTranslations, setCurrentLocale, setFallbackLocale } from '../Local
 import { ApiUrlExtension } from '../Network/ApiUrlExtension';
 import { createNodePorts } from '../platform/node';
 import type { PlatformPorts } from '../platform/types';
-import { AppContext } from './AppContext';
+import { AppContext, blocksStartUp } from './AppContext';
 import { AIChatMessageSend } from './ChatManage/AIChatMessageSend';
 
 export interface HeadlessOptions {
@@ -40,7 +40,13 @@ export async function startHeadless(options: HeadlessOptions): Promise<HeadlessA
   setCurrentLocale(ports.locale.current());
   setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
   AppLocalize.register();
-  await AppContext.configure(ports);
+  try {
+    await AppContext.configure(ports);
+  } catch (error) {
+    // Nothing was opened: leave the process ready for the next try.
+    if (blocksStartUp(error)) await stopHeadless();
+    throw error;
+  }
   return {
     AppContext,
     AIDataDB,

@@ -32,6 +32,25 @@ export class SqlFileUnreadableError extends Error {
   }
 }
 
+/**
+ * Thrown by `SecureStore.getItem` when the store could not answer (locked, busy, damaged): the
+ * entry may well exist, so nothing may be written in its place.
+ */
+export class SecureStoreReadError extends Error {
+  constructor(cause: unknown) {
+    super(`The secure storage could not be read: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'SecureStoreReadError';
+  }
+}
+
+/** Thrown while opening the database when another tab of the browser holds it. */
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super('The database is open in another tab');
+    this.name = 'DatabaseInUseError';
+  }
+}
+
 export interface SqlDriver {
   /** Whether this driver encrypts files with the key given to `open`. */
   readonly encrypts: boolean;
@@ -56,6 +75,7 @@ export interface KeyValueStore {
 
 /** The secure key-value store (Keystore / keychain on device). */
 export interface SecureStore {
+  /** null only when the store reliably holds no such entry; `SecureStoreReadError` otherwise. */
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;

@@ -324,6 +324,15 @@ export const enUS: Record<string, string> = {
   'connection error': 'connection error',
   unknown: 'unknown',
   'Try again': 'Try again',
+  'Vaskel could not start': 'Vaskel could not start',
+  'The secure storage of this device could not be read. Nothing was changed and your data is kept.':
+    'The secure storage of this device could not be read. Nothing was changed and your data is kept.',
+  'Vaskel is open in another tab': 'Vaskel is open in another tab',
+  'Vaskel can be used in one tab at a time.': 'Vaskel can be used in one tab at a time.',
+  'Use here': 'Use here',
+  'Your earlier data could not be read': 'Your earlier data could not be read',
+  'Vaskel started afresh. The unreadable data was kept aside on this device and nothing was deleted.':
+    'Vaskel started afresh. The unreadable data was kept aside on this device and nothing was deleted.',
   'Something went wrong, please retry': 'Something went wrong, please retry',
   'Getting ready, please wait...': 'Getting ready, please wait...',
   'Copy All': 'Copy All',

@@ -315,6 +315,15 @@ export const zhCN: Record<string, string> = {
   'connection error': '连接错误',
   unknown: '未知',
   'Try again': '再试一次',
+  'Vaskel could not start': 'Vaskel 无法启动',
+  'The secure storage of this device could not be read. Nothing was changed and your data is kept.':
+    '无法读取本设备的安全存储。没有做任何更改，你的数据仍然保留。',
+  'Vaskel is open in another tab': 'Vaskel 已在另一个标签页中打开',
+  'Vaskel can be used in one tab at a time.': 'Vaskel 同一时间只能在一个标签页中使用。',
+  'Use here': '在此使用',
+  'Your earlier data could not be read': '无法读取你之前的数据',
+  'Vaskel started afresh. The unreadable data was kept aside on this device and nothing was deleted.':
+    'Vaskel 已重新开始。无法读取的数据已另存在本设备上，没有删除任何内容。',
   'Something went wrong, please retry': '出了点问题，请重试',
   'Getting ready, please wait...': '正在准备中，请稍候...',
   'Copy All': '复制全部',

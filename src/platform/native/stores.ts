@@ -2,7 +2,7 @@
 // Keystore / iOS keychain, readable only while the device is unlocked, never synchronised).
 import { File, Paths } from 'expo-file-system';
 import * as SecureStoreModule from 'expo-secure-store';
-import type { KeyValueStore, SecureStore } from '../types';
+import { SecureStoreReadError, type KeyValueStore, type SecureStore } from '../types';
 
 export function createNativeKeyValueStore(): KeyValueStore {
   const file = new File(Paths.document, 'preferences.json');
@@ -35,7 +35,12 @@ const secureOptions: SecureStoreModule.SecureStoreOptions = {
 
 export function createNativeSecureStore(): SecureStore {
   return {
-    getItem: (key) => SecureStoreModule.getItemAsync(key, secureOptions),
+    // The module answers null for an absent entry and rejects when the keychain or Keystore
+    // cannot answer (the device locked, a busy Keystore): that is never taken for "absent".
+    getItem: (key) =>
+      SecureStoreModule.getItemAsync(key, secureOptions).catch((error: unknown) => {
+        throw new SecureStoreReadError(error);
+      }),
     setItem: (key, value) => SecureStoreModule.setItemAsync(key, value, secureOptions),
     deleteItem: (key) => SecureStoreModule.deleteItemAsync(key, secureOptions),
   };

@@ -2,31 +2,71 @@
 // store's file is readable by its owner only.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { KeyValueStore, SecureStore } from '../types';
+import { SecureStoreReadError, type KeyValueStore, type SecureStore } from '../types';
 
-function readJson(file: string): Record<string, unknown> {
+type Values = Record<string, unknown>;
+
+class DamagedFileError extends Error {}
+
+/**
+ * The file's values; an absent file holds none. Anything else that stops the read (a busy
+ * file table, an I/O error, a damaged file) throws: an empty answer would be taken as "no
+ * entry" and the entry written afresh over the real one.
+ */
+function readJson(file: string): Values {
+  let text: string;
   try {
-    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw error;
   }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new DamagedFileError(`${path.basename(file)} holds no JSON object`);
+  }
+  return parsed as Values;
 }
 
-function writeJsonAtomically(file: string, value: Record<string, unknown>, mode: number): void {
+/** Written beside, flushed, then renamed over: a crash leaves the old file or the new one. */
+function writeJsonDurably(file: string, value: Values, mode: number): void {
   const temporary = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(temporary, JSON.stringify(value), { mode });
+  const handle = fs.openSync(temporary, 'w', mode);
+  try {
+    fs.writeFileSync(handle, JSON.stringify(value));
+    fs.fchmodSync(handle, mode);
+    fs.fsyncSync(handle);
+  } finally {
+    fs.closeSync(handle);
+  }
   fs.renameSync(temporary, file);
-  fs.chmodSync(file, mode);
+  const directory = fs.openSync(path.dirname(file), 'r');
+  try {
+    fs.fsyncSync(directory);
+  } finally {
+    fs.closeSync(directory);
+  }
 }
 
 export function createNodeKeyValueStore(directory: string): KeyValueStore {
   const file = path.join(directory, 'preferences.json');
-  let values: Record<string, unknown> = {};
+  let values: Values = {};
   return {
     async load() {
       fs.mkdirSync(directory, { recursive: true });
-      values = readJson(file);
+      try {
+        values = readJson(file);
+      } catch (error) {
+        // It holds only the schema marker, which start-up writes again; an I/O fault still
+        // fails the start, so that trying again can succeed.
+        if (!(error instanceof DamagedFileError)) throw error;
+        values = {};
+      }
     },
     getNumber(key) {
       const value = values[key];
@@ -34,17 +74,23 @@ export function createNodeKeyValueStore(directory: string): KeyValueStore {
     },
     async setNumber(key, value) {
       values = { ...values, [key]: value };
-      writeJsonAtomically(file, values, 0o644);
+      writeJsonDurably(file, values, 0o644);
     },
   };
 }
 
 export function createNodeSecureStore(directory: string): SecureStore {
   const file = path.join(directory, 'secure-store.json');
-  const read = () => readJson(file);
-  const write = (values: Record<string, unknown>) => {
+  const read = () => {
+    try {
+      return readJson(file);
+    } catch (error) {
+      throw new SecureStoreReadError(error);
+    }
+  };
+  const write = (values: Values) => {
     fs.mkdirSync(directory, { recursive: true });
-    writeJsonAtomically(file, values, 0o600);
+    writeJsonDurably(file, values, 0o600);
   };
   return {
     async getItem(key) {

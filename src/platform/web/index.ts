@@ -6,7 +6,8 @@ import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import { wrapExpoDatabase } from '../expoSqlite';
 import { deviceLocale } from '../deviceLocale';
-import type { CrashSink, FilesPort, PlatformPorts, SqlDriver } from '../types';
+import { claimSettled, holdDatabase } from '../tabLock';
+import { DatabaseInUseError, type CrashSink, type FilesPort, type PlatformPorts, type SqlDriver } from '../types';
 import { createWebKeyValueStore, createWebSecureStore, KEY_VALUE_PREFIX, SECURE_PREFIX } from './stores';
 
 type WebDatabases = typeof import('./databaseWarmUp');
@@ -61,7 +62,15 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
   // expo-sqlite comes only through this lazily imported module, which the entry also loads
   // early: so it has one chunk of its own instead of joining the first bundle.
   const databases = await import('./databaseWarmUp');
-  await databases.warmUpDatabase();
+  try {
+    await databases.warmUpDatabase();
+  } catch (error) {
+    // The worker could not lock the origin's files: another tab of this browser holds them.
+    if (/NoModificationAllowedError|createSyncAccessHandle/.test(String(error))) throw new DatabaseInUseError();
+    throw error;
+  }
+  claimSettled();
+  holdDatabase();
   return {
     sql: createWebSqlDriver(databases),
     keyValue: createWebKeyValueStore(KEY_VALUE_PREFIX),
