@@ -1,6 +1,8 @@
 // The data store against bare SQL on the same encrypted connection: a streamed reply's
-// rewrite of one message, the two list queries the chat screens run, and start-up on a large
-// database. Every case works in its own folder under the system's temporary directory.
+// rewrite of one message, the two list queries the chat screens run, start-up on a large
+// database, and what the encryption adds to opening the file and to start-up. Every case
+// works in its own folder under the system's temporary directory.
+import Database from 'better-sqlite3-multiple-ciphers';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -13,6 +15,8 @@ import { AIDataUser } from '../src/DataDB/models/AIDataUser';
 import { Avatar } from '../src/DataDB/models/Avatar';
 import { CHATED_FRIENDS_SQL, ROBOT_SESSIONS_SQL } from '../src/DataDB/queries';
 import { createNodePorts } from '../src/platform/node';
+import { createNodeSqlDriver } from '../src/platform/node/sqlDriver';
+import type { SqlDriver } from '../src/platform/types';
 import { closeTestData, openTestData } from '../src/testing/tempData';
 import { compare, repeat, type BenchResult } from './harness';
 
@@ -175,7 +179,7 @@ function assetRoot(dir: string): string {
   return dir;
 }
 
-function headless(dataDir: string, root: string): HeadlessOptions {
+function headless(dataDir: string, root: string, sql?: SqlDriver): HeadlessOptions {
   const ports = createNodePorts({
     dataDir,
     projectRoot: root,
@@ -184,6 +188,7 @@ function headless(dataDir: string, root: string): HeadlessOptions {
     debugLog: () => undefined,
   });
   ports.fetch = () => Promise.reject(new Error('The benchmarks use no network'));
+  if (sql) ports.sql = sql;
   return { dataDir, locale: 'en_US', ports };
 }
 
@@ -220,7 +225,7 @@ async function startFolder(dir: string, root: string, messages: number): Promise
   }
 }
 
-function laterStart(template: string, scratch: string, root: string) {
+function laterStart(template: string, scratch: string, root: string, sql?: (dir: string) => SqlDriver) {
   let dir = '';
   let serial = 0;
   return {
@@ -229,7 +234,7 @@ function laterStart(template: string, scratch: string, root: string) {
       fs.cpSync(template, dir, { recursive: true });
     },
     async run() {
-      const app = await startHeadless(headless(dir, root));
+      const app = await startHeadless(headless(dir, root, sql?.(dir)));
       sink += app.AppContext.deviceId.length;
       await app.close();
     },
@@ -251,6 +256,74 @@ async function startUp(scratch: string): Promise<BenchResult> {
   });
 }
 
+/** The same driver with no cipher at all: what SQLite costs by itself. */
+function plainDriver(directory: string): SqlDriver {
+  const encrypted = createNodeSqlDriver(directory);
+  return {
+    ...encrypted,
+    encrypts: false,
+    open(name) {
+      const db = new Database(path.join(directory, name));
+      db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+      return {
+        exec: (sql) => void db.exec(sql),
+        prepare: (sql) => {
+          const statement = db.prepare(sql);
+          return {
+            run: (params) => {
+              const info = statement.run(...(params ?? []));
+              return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+            },
+            all: (params) => statement.all(...(params ?? [])) as never,
+            get: (params) => statement.get(...(params ?? [])) as never,
+            finalize: () => undefined,
+          };
+        },
+        close: () => db.close(),
+      };
+    },
+  };
+}
+
+/** Two folders after a first start on an empty database: one encrypted, one plain. */
+async function emptyFolders(scratch: string, root: string): Promise<{ encrypted: string; plain: string }> {
+  const encrypted = path.join(scratch, 'empty-encrypted');
+  const plain = path.join(scratch, 'empty-plain');
+  await startFolder(encrypted, root, 0);
+  const app = await startHeadless(headless(plain, root, plainDriver(plain)));
+  await app.close();
+  return { encrypted, plain };
+}
+
+/** Opening the app's encrypted file and reading its schema, against the same on a plain file. */
+function openEncrypted(folders: { encrypted: string; plain: string }): Promise<BenchResult> {
+  const key = JSON.parse(fs.readFileSync(path.join(folders.encrypted, 'secure-store.json'), 'utf8'))
+    .app_database_key as string;
+  const openAndRead = (sql: SqlDriver) => () => {
+    const connection = sql.open('Natterly', key);
+    sink += Number(connection.prepare('SELECT count(*) AS n FROM sqlite_master').get()!.n);
+    connection.close();
+  };
+  return compare(
+    'datastore.openEncrypted',
+    1.3,
+    openAndRead(createNodeSqlDriver(folders.encrypted)),
+    openAndRead(plainDriver(folders.plain)),
+    { warmup: 20, runs: 101 },
+  );
+}
+
+/** Start-up on an empty encrypted database against the same start-up on a plain file. */
+function startUpEncrypted(scratch: string, root: string, folders: { encrypted: string; plain: string }) {
+  return compare(
+    'datastore.startUpEmptyEncrypted',
+    1.3,
+    laterStart(folders.encrypted, scratch, root),
+    laterStart(folders.plain, scratch, root, plainDriver),
+    { warmup: 3, runs: 15 },
+  );
+}
+
 export async function run(): Promise<BenchResult[]> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vaskel-bench-'));
   try {
@@ -259,6 +332,10 @@ export async function run(): Promise<BenchResult[]> {
     results.push(await chatedFriends(path.join(scratch, 'friends')));
     results.push(await robotSessions(path.join(scratch, 'sessions')));
     results.push(await startUp(scratch));
+    const root = assetRoot(path.join(scratch, 'root'));
+    const folders = await emptyFolders(scratch, root);
+    results.push(await openEncrypted(folders));
+    results.push(await startUpEncrypted(scratch, root, folders));
     if (Number.isNaN(sink)) throw new Error('unreachable');
     return results;
   } finally {

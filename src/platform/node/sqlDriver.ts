@@ -2,8 +2,11 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { SqlFileUnreadableError, type SqlConnection, type SqlDriver, type SqlStatement, type SqlValue } from '../types';
+import { type SqlConnection, type SqlDriver, type SqlStatement, type SqlValue } from '../types';
 import { assertDatabaseKey } from '../databaseKey';
+import { JOURNAL_SUFFIXES, openWithRawKey, type CipherFiles } from '../rawKeyMigration';
+
+type BetterDatabase = InstanceType<typeof Database>;
 
 // The driver types bind parameters loosely; our values are all bindable.
 type BetterStatement = {
@@ -37,31 +40,59 @@ class NodeStatement implements SqlStatement {
   }
 }
 
-const JOURNAL_SUFFIXES = ['', '-wal', '-shm', '-journal'];
+function fsyncPath(target: string): void {
+  const handle = fs.openSync(target, 'r');
+  try {
+    fs.fsyncSync(handle);
+  } finally {
+    fs.closeSync(handle);
+  }
+}
+
+function cipherFiles(directory: string): CipherFiles<BetterDatabase> {
+  const full = (name: string) => path.join(directory, name);
+  return {
+    tryOpen(name, keyLiteral) {
+      const db = new Database(full(name));
+      try {
+        // One call for the three: each pragma alone is a statement prepared and run. The
+        // literal is our own hexadecimal text (checked by the key's form), never input.
+        db.exec(`PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key="${keyLiteral}";`);
+        db.prepare('SELECT count(*) FROM sqlite_master').get();
+        return db;
+      } catch (error) {
+        db.close();
+        if ((error as { code?: string }).code === 'SQLITE_NOTADB') return null;
+        throw error;
+      }
+    },
+    rekey(db, keyLiteral) {
+      db.pragma('journal_mode = DELETE');
+      db.pragma(`rekey="${keyLiteral}"`);
+    },
+    close: (db) => db.close(),
+    exists: (name) => fs.existsSync(full(name)),
+    remove: (name) => fs.rmSync(full(name), { force: true }),
+    rename: (from, to) => fs.renameSync(full(from), full(to)),
+    copy(from, to) {
+      fs.copyFileSync(full(from), full(to));
+      fsyncPath(full(to));
+    },
+    syncDirectory: () => fsyncPath(directory),
+  };
+}
 
 export function createNodeSqlDriver(directory: string): SqlDriver {
   fs.mkdirSync(directory, { recursive: true });
   const full = (name: string) => path.join(directory, name);
+  const files = cipherFiles(directory);
   return {
     encrypts: true,
     defaultDirectory: () => directory,
     open(name, key): SqlConnection {
       assertDatabaseKey(key);
-      const db = new Database(full(name));
-      try {
-        db.pragma("cipher='sqlcipher'");
-        db.pragma('legacy=4');
-        db.pragma(`key='${key}'`);
-        db.prepare('SELECT count(*) FROM sqlite_master').get();
-      } catch (error) {
-        db.close();
-        if ((error as { code?: string }).code === 'SQLITE_NOTADB') {
-          throw new SqlFileUnreadableError(`${name} cannot be read with this key`);
-        }
-        throw error;
-      }
-      db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = NORMAL');
+      const db = openWithRawKey(files, name, key);
+      db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
       return {
         exec: (sql) => void db.exec(sql),
         prepare: (sql) => new NodeStatement(db.prepare(sql) as unknown as BetterStatement),
