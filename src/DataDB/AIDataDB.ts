@@ -7,6 +7,7 @@ import { AIDataUserSchema } from './AIDataUserSchema';
 import { ConfigurationDefault } from './ConfigurationDefault';
 import { nowSeconds } from './DataDBEnvironment';
 import { createDefaultUser } from './defaultUser';
+import { deleteBotRecords, deleteSessionRecords, removePhotoFile } from './deleting';
 import { AIUseModelTypeValue, type AIUseModelType } from './enums';
 import { AIDataChatPeopleJsonMap, type JsonMap } from './jsonMaps';
 import { AIDataApiConfig } from './models/AIDataApiConfig';
@@ -120,9 +121,10 @@ export const AIDataDB = {
     });
   },
 
+  /** Deletes the session with its messages. */
   deleteSession(session: AIDataChatSession): void {
     const store = AIDataDB.mainRealm;
-    store.write(() => store.delete(session));
+    store.write(() => deleteSessionRecords(store, session));
   },
 
   updateRobotModel(bot: AIDataChatPeople, model: AIUseModelType): void {
@@ -172,13 +174,15 @@ export const AIDataDB = {
     });
   },
 
+  /** Deletes the bot with its sessions and messages, its avatar and a photo nothing else shows. */
   deleteRobot(bot: AIDataChatPeople): void {
     const user = AIDataDB.getDefaultUser();
     const store = AIDataDB.mainRealm;
-    store.write(() => {
+    const photo = store.write(() => {
       AIDataUserInfo.removeFriend(user, bot);
-      store.delete(bot);
+      return deleteBotRecords(store, bot);
     });
+    if (photo) removePhotoFile(photo);
   },
 
   updateApiConfig(config: AIDataApiConfig): void {

@@ -13,17 +13,8 @@ addTraditionalDict(traditionalToSimplified);
 const CJK_FIRST = 0x4e00;
 const CJK_LAST = 0x9fff;
 
-/** Thrown by `transformLatin` for an ideograph that the pinyin dictionary has no reading for. */
-export class PinyinReadingError extends Error {
-  readonly character: string;
-
-  constructor(character: string, name: string) {
-    const code = character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
-    super(`No pinyin reading for "${character}" (U+${code}) in the name "${name}"`);
-    this.name = 'PinyinReadingError';
-    this.character = character;
-  }
-}
+/** Where an ideograph that the dictionary has no reading for is indexed. */
+export const UNREADABLE_IDEOGRAPH = '#';
 
 /** The ASCII letters of `text` after canonical decomposition, so "é" counts as "e". */
 export function transformNonChinese(text: string): string {
@@ -42,7 +33,9 @@ function isIndexedIdeograph(code: number): boolean {
 
 // One run of ideographs: phrase readings where the dictionary knows the word, the most
 // common reading otherwise; toneless, lower case, "ü" written "v" so the form stays ASCII.
-function runToPinyin(run: string, name: string): string {
+// A character without any reading stands as "#", so a name that starts with one is listed
+// under "#" instead of failing to save.
+function runToPinyin(run: string): string {
   const readings = pinyin(run, {
     toneType: 'none',
     type: 'all',
@@ -53,8 +46,7 @@ function runToPinyin(run: string, name: string): string {
   const syllables: string[] = [];
   for (const reading of readings) {
     const syllable = reading.pinyin.trim().toLowerCase();
-    if (!reading.isZh || syllable === '') throw new PinyinReadingError(reading.origin, name);
-    syllables.push(syllable);
+    syllables.push(!reading.isZh || syllable === '' ? UNREADABLE_IDEOGRAPH : syllable);
   }
   return syllables.join(' ');
 }
@@ -62,7 +54,7 @@ function runToPinyin(run: string, name: string): string {
 /**
  * The Latin index form of a name: Latin parts reduced to their ASCII letters, runs of
  * U+4E00–U+9FFF ideographs replaced by their pinyin with one space between syllables.
- * Throws `PinyinReadingError` for an ideograph without a known reading.
+ * An ideograph without a known reading gives "#".
  */
 export function transformLatin(name: string): string {
   const parts: string[] = [];
@@ -77,7 +69,7 @@ export function transformLatin(name: string): string {
     while (i < name.length && isIndexedIdeograph(name.charCodeAt(i))) i++;
     const latin = transformNonChinese(name.slice(latinStart, runStart));
     if (latin !== '') parts.push(latin);
-    const syllables = runToPinyin(name.slice(runStart, i), name);
+    const syllables = runToPinyin(name.slice(runStart, i));
     if (syllables !== '') parts.push(syllables);
     latinStart = i;
   }

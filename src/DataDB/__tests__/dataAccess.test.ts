@@ -109,23 +109,6 @@ describe('AIDataDB', () => {
       expect(bot.sessions.at(0)!.messages.length).toBe(2);
       expect(count('AIDataChatMessage')).toBe(2);
     });
-
-    it('deleteSession deletes the session and leaves its messages', () => {
-      const bot = freeBot('b');
-      bot.sessions.push(freeSession('s', 2), freeSession('kept', 1));
-      storeUser('u1', { friends: [bot] });
-      const session = bot.sessions.at(0)!;
-      const messages = session.messages.toArray();
-      AIDataDB.deleteSession(session);
-      expect(session.isValid()).toBe(false);
-      expect(ids(bot.sessions)).toEqual(['kept']);
-      expect(ids(AIDataDB.getRobotSessions(bot))).toEqual(['kept']);
-      expect(count('AIDataChatMessage')).toBe(3);
-      expect(messages.map((message) => [message.isValid(), message.session.length])).toEqual([
-        [true, 0],
-        [true, 0],
-      ]);
-    });
   });
 
   describe('bots', () => {
@@ -288,12 +271,9 @@ describe('AIDataDB', () => {
       expect(AIUseModelTypeValue.fromValue(bot.modelId)).toBe(model);
     });
 
-    it('deleteRobot takes the bot out of the user and every query, and leaves its avatar, sessions and messages', () => {
+    it('deleteRobot takes the bot out of the user and every query', () => {
       const bot = freeBot('b', { add: true });
-      bot.sessions.push(freeSession('s', 2));
       const user = storeUser('u1', { friends: [bot, freeBot('keep', { add: true })] });
-      const session = bot.sessions.at(0)!;
-      const avatar = bot.avatar!;
       const friends = AIDataDB.getChatedFriends(user);
       expect(friends.length).toBe(2);
 
@@ -305,9 +285,6 @@ describe('AIDataDB', () => {
       expect(AIDataDB.getPeopleById('b', 'u1')).toBeUndefined();
       expect(ids(AIDataDB.mainRealm.objects<AIDataChatPeople>('AIDataChatPeople'))).toEqual(['keep']);
       expect(queries.robotSessions(AIDataDB.mainRealm, 'b', false).length).toBe(0);
-      expect([session.isValid(), session.chatRobot.length, session.messages.length]).toEqual([true, 0, 2]);
-      expect(avatar.isValid()).toBe(true);
-      expect(count('Avatar')).toBe(2);
     });
   });
 

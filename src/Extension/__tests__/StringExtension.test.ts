@@ -1,12 +1,12 @@
 import {
   Base64DecodeError,
-  PinyinReadingError,
   decodeBase64,
   encodeBase64,
   encodeBase64Bytes,
   transformLatin,
   transformNonChinese,
 } from '../StringExtension';
+import { FriendModelWrapp } from '../FriendModelWrapp';
 
 describe('transformNonChinese', () => {
   it.each([
@@ -62,12 +62,13 @@ describe('transformLatin', () => {
   });
 
   it.each([
-    ['\u4e65', '4E65'],
-    ['\u9fff', '9FFF'],
-  ])('fails for %j, which has no reading, naming it', (character, code) => {
-    const name = `Bot ${character}明`;
-    expect(() => transformLatin(name)).toThrow(PinyinReadingError);
-    expect(() => transformLatin(name)).toThrow(`"${character}" (U+${code})`);
+    ['alone', '\u4e65', '#', '#'],
+    ['at the start', '\u9fff明 Bot', '# mingBot', '#'],
+    ['between readable ones', '小\u4e65明', 'xiao # ming', 'X'],
+    ['after Latin letters', 'Bot \u4e65', 'Bot#', 'B'],
+  ])('indexes a character without a reading under "#" (%s)', (_case, name, latin, tag) => {
+    expect(transformLatin(name)).toBe(latin);
+    expect(new FriendModelWrapp({ bot: { latinIndexedName: transformLatin(name) } }).indexTag).toBe(tag);
   });
 });
 
