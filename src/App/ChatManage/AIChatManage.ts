@@ -15,6 +15,8 @@ import { loadTokenizer } from './tokenizer';
 export const DEFAULT_HISTORY_TOKEN_BUDGET = 1000;
 
 const WARM_UP_DELAY_MS = 1500;
+/** A stream that breaks this soon after the page began to unload broke because of it. */
+const UNLOAD_GRACE_MS = 10_000;
 
 function whenIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => void })
@@ -36,6 +38,7 @@ export class AIChatManage {
   /** The writes that would store what `liveReplies` holds ahead of the store. */
   private readonly unwrittenReplies = new Set<() => void>();
   private watchingPageLeave = false;
+  private unloadStartedAt: number | null = null;
 
   get apiConfig(): AIDataApiConfig {
     if (!this.config) throw new Error('The chat manager has no API configuration yet');
@@ -44,6 +47,9 @@ export class AIChatManage {
 
   configure(): void {
     this.setApiConfig();
+    onPageLeave((reason) => {
+      if (reason === 'unload') this.unloadStartedAt = Date.now();
+    });
     // Loading the tables costs a few hundred milliseconds in a browser: wait until the first
     // screen is up and the page is idle. The first custom-key send awaits them anyway.
     whenIdle(() => loadTokenizer().catch(logError));
@@ -62,6 +68,11 @@ export class AIChatManage {
   /** Stores the bot's greeting for a new session after a short pause; sends nothing. */
   sendPrompt(request: AIChatMessageSend, database: ObjectStore = AIDataDB.mainRealm): Promise<void> {
     return AIChatManageSend.sendPrompt(this, request, database);
+  }
+
+  /** The page is being unloaded (a reload, a closed tab): a broken stream is an interruption. */
+  get isPageUnloading(): boolean {
+    return this.unloadStartedAt !== null && Date.now() - this.unloadStartedAt < UNLOAD_GRACE_MS;
   }
 
   /** Stores every reply's text received so far at once (the page is being hidden or closed). */

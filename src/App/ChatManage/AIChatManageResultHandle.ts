@@ -7,10 +7,9 @@ import { AIDataChatSessionChatStatusType, AIDataSupportApiType } from '../../Dat
 import { AIDataChatMessage } from '../../DataDB/models/AIDataChatMessage';
 import type { AIDataChatSession } from '../../DataDB/models/AIDataChatSession';
 import type { ObjectStore } from '../../DataDB/store/ObjectStore';
-import { DioErrorTypeExtension } from '../../Network/DioErrorTypeExtension';
-import { AINetworkErrorKind } from '../../Network/httpTypes';
 import type { AIChatManage } from './AIChatManage';
 import type { AIChatResultCallback, AINetworkCompletionTextResult } from './AINetworkCompletionTextResult';
+import { encodeStoredFailure } from './replyFailure';
 
 const { receiving, receiveComplete } = AIDataChatSessionChatStatusType;
 
@@ -52,6 +51,10 @@ function applyResult(
 ): void {
   if (message.message !== result.text) message.message = result.text;
   if (result.error && !message.isError) message.isError = true;
+  if (result.failure) {
+    const failure = encodeStoredFailure({ ...result.failure, at: result.answerLength });
+    if (message.failure !== failure) message.failure = failure;
+  }
   // A reply that failed before its first answer has no id: it must not erase the one the
   // conversation already has on the backend.
   if (
@@ -76,9 +79,6 @@ function applyResult(
     result.text = result.error ? result.error.message || result.error.kind : '. . . ';
   }
   if (message.message === '') message.message = result.text;
-  if (result.error?.kind === AINetworkErrorKind.connectionTimeout && message.message === result.text) {
-    message.message = DioErrorTypeExtension.toPrettyDescription(AINetworkErrorKind.connectionTimeout);
-  }
   message.chatStatus = receiveComplete;
   session.chatStatus = receiveComplete;
   const bot = session.chatRobot.first;

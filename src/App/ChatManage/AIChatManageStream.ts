@@ -1,11 +1,9 @@
 // Reading a completion's event stream for either access mode, and turning every way it can
-// fail into text inside the reply.
+// fail into readable text inside the reply.
 import { logError } from '../../common/DebugLog';
 import { newUuid } from '../../common/Random';
 import { AIGlobalInterceptor } from '../../AILogin/AIGlobalInterceptor';
 import { AIDataSupportApiType } from '../../DataDB/enums';
-import { translate } from '../../Localize/translate';
-import { DioErrorTypeExtension } from '../../Network/DioErrorTypeExtension';
 import {
   AINetworkError,
   AINetworkErrorKind,
@@ -17,23 +15,47 @@ import {
 } from '../../Network/httpTypes';
 import type { AIChatManage } from './AIChatManage';
 import { AINetworkCompletionTextResult, type AIChatResultCallback } from './AINetworkCompletionTextResult';
-import { _customKeyApiResponseStream, _defaultApiResponseStream } from './eventParsers';
-import { EventBuffer, Utf8StreamDecoder } from './streamText';
+import { parserFor, type ChunkParser } from './eventParsers';
+import {
+  envelopeFailure,
+  notAnAnswerFailure,
+  replyFailureText,
+  statusFailure,
+  transportFailure,
+  type ReplyFailure,
+} from './replyFailure';
+import { EventBuffer, InvalidUtf8Error, Utf8StreamDecoder } from './streamText';
 
-type ChunkParser = typeof _defaultApiResponseStream;
-
-function parserFor(mode: AIDataSupportApiType): ChunkParser | null {
-  if (mode === AIDataSupportApiType.customKeyApi) return _customKeyApiResponseStream;
-  if (mode === AIDataSupportApiType.defaultApi) return _defaultApiResponseStream;
-  return null;
+function failureError(failure: ReplyFailure, response: AIResponse | null, inner?: unknown): AINetworkError {
+  return new AINetworkError(
+    AINetworkErrorKind.badResponse,
+    replyFailureText(failure),
+    response?.request ?? null,
+    response ?? undefined,
+    inner,
+  );
 }
 
-/** "OK" of "200 OK": the reason phrase without the status code in front. */
-function reasonPhrase(response: AIResponse | null): string {
-  if (!response) return '';
-  const text = response.statusMessage ?? '';
-  const code = String(response.status);
-  return (text.startsWith(code) ? text.slice(code.length) : text).trim();
+/**
+ * A body read to its end that said nothing failed still failed when its status is an error,
+ * or when none of it was an event of the mode (an empty body, an HTML page, plain text).
+ */
+function checkEndedBody(response: AIResponse, mode: AIDataSupportApiType, result: AINetworkCompletionTextResult): void {
+  if (result.error || mode === AIDataSupportApiType.webApi) return;
+  let failure: ReplyFailure | null = null;
+  if (response.status >= 400) failure = statusFailure(response.status, mode);
+  else if (result.events === 0) failure = notAnAnswerFailure(response.status, mode);
+  if (failure) result.addFailure(failure, failureError(failure, response));
+}
+
+/** A made-up answer (the interceptor's signed-out answer) or a body that is no stream. */
+function plainAnswerFailure(response: AIResponse, mode: AIDataSupportApiType): ReplyFailure {
+  const data = response.data;
+  if (isJsonObject(data) && typeof data.code === 'number' && data.code !== 0) {
+    const msg = typeof data.msg === 'string' ? data.msg : typeof data.message === 'string' ? data.message : '';
+    return envelopeFailure({ code: data.code, msg });
+  }
+  return notAnAnswerFailure(response.status, mode);
 }
 
 /** The body's text, whole events at a time; throws on the first failure of the transfer. */
@@ -81,22 +103,28 @@ export async function _listen(
       try {
         await readBody(source, source.data, parserFor(mode), result, callback);
       } catch (failure) {
-        _listen_errorHandling(manager, sessionId, source, failure, result, callback);
+        _listen_errorHandling(manager, sessionId, source, failure, result, callback, mode);
         return;
       }
+      checkEndedBody(source, mode, result);
       result.isDone = true;
       callback(result);
       return;
     }
-    // An answer made up on the way (a signed-out answer) carries a JSON object, not events.
-    const failure = source ? new Error('The answer holds no event stream') : error;
-    _listen_errorHandling(manager, sessionId, source, failure, result, callback);
+    if (source) {
+      const failure = plainAnswerFailure(source, mode);
+      result.addFailure(failure, failureError(failure, source));
+      result.isDone = true;
+      callback(result);
+      return;
+    }
+    _listen_errorHandling(manager, sessionId, source, error, result, callback, mode);
   } catch (unexpected) {
     logError(unexpected);
   }
 }
 
-/** The text a failure adds to the reply, and the error it marks the reply with. */
+/** What a failure adds to the reply, and the error it marks the reply with. */
 export function _listen_errorHandling(
   manager: AIChatManage,
   sessionId: string,
@@ -104,43 +132,39 @@ export function _listen_errorHandling(
   failure: unknown,
   result: AINetworkCompletionTextResult,
   callback: AIChatResultCallback,
+  mode: AIDataSupportApiType = AIDataSupportApiType.defaultApi,
 ): void {
-  let msg: string;
   if (failure instanceof AINetworkError) {
-    msg = '';
     const failed = failure.response;
+    let described: ReplyFailure | null = null;
     if (failed && isJsonObject(failed.data)) {
-      msg = typeof failed.data.msg === 'string' ? failed.data.msg : '';
       AIGlobalInterceptor.share.errorHandling(failed);
+      const code = failed.data.code;
+      if (typeof code === 'number' && code !== 0) {
+        const msg = typeof failed.data.msg === 'string' ? failed.data.msg : '';
+        described = envelopeFailure({ code, msg });
+      }
     }
-    if (!msg) msg = failure.message || DioErrorTypeExtension.toPrettyDescription(failure.kind);
-    result.error = failure;
+    result.addFailure(described ?? transportFailure(failure, mode), failure);
   } else if (failure instanceof StreamInterruptedError) {
     if (manager.cancelTokens.get(sessionId)?.signal.aborted) {
       // The user's stop: the text so far stands and the reply is not a failure.
-      msg = '';
+      result.note({ kind: 'stopped' });
+      result.text = result.text ? `${result.text}\n\n` : '';
+      result.deltaText = '';
+    } else if (manager.isPageUnloading) {
+      // The page is going away (a reload, a closed tab): the answer so far stands as it is.
+      result.note({ kind: 'interrupted' });
+      result.deltaText = '';
     } else {
-      msg = failure.message;
-      result.error = new AINetworkError(
-        AINetworkErrorKind.badResponse,
-        msg,
-        response?.request ?? null,
-        response ?? undefined,
-        failure,
-      );
+      const lost: ReplyFailure = { kind: 'connectionLost' };
+      result.addFailure(lost, failureError(lost, response, failure));
     }
   } else {
-    msg = reasonPhrase(response) || translate('unknown mistake');
-    result.error = new AINetworkError(
-      AINetworkErrorKind.badResponse,
-      msg,
-      response?.request ?? null,
-      response ?? undefined,
-      failure,
-    );
+    const described: ReplyFailure =
+      failure instanceof InvalidUtf8Error ? { kind: 'unreadableAnswer' } : { kind: 'unknown' };
+    result.addFailure(described, failureError(described, response, failure));
   }
-  result.text = result.text ? `${result.text}\n\n${msg}` : msg;
-  result.deltaText = msg;
   result.isDone = true;
   callback(result);
 }

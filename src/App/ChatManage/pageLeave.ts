@@ -9,20 +9,23 @@ interface EventSource {
 
 type PageGlobal = Partial<EventSource> & { document?: Partial<EventSource> & { visibilityState?: string } };
 
+export type PageLeaveReason = 'hidden' | 'unload';
+
 /** Calls `listener` whenever the page is hidden or unloaded; returns the call that stops. */
-export function onPageLeave(listener: () => void): () => void {
+export function onPageLeave(listener: (reason: PageLeaveReason) => void): () => void {
   const page = globalThis as PageGlobal;
   const document = page.document;
   if (typeof page.addEventListener !== 'function' || typeof page.removeEventListener !== 'function') {
     return () => undefined;
   }
   const onVisibility = () => {
-    if (document?.visibilityState === 'hidden') listener();
+    if (document?.visibilityState === 'hidden') listener('hidden');
   };
-  page.addEventListener('pagehide', listener);
+  const onHide = () => listener('unload');
+  page.addEventListener('pagehide', onHide);
   document?.addEventListener?.('visibilitychange', onVisibility);
   return () => {
-    page.removeEventListener?.('pagehide', listener);
+    page.removeEventListener?.('pagehide', onHide);
     document?.removeEventListener?.('visibilitychange', onVisibility);
   };
 }

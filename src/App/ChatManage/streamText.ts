@@ -92,26 +92,34 @@ export class Utf8StreamDecoder {
   }
 }
 
-/** Holds back the text after the last blank line, which may be the first half of an event. */
+/**
+ * Holds back the text after the last blank line, which may be the first half of an event.
+ * Line ends may be "\r\n", "\r" or "\n"; they come out as "\n". A "\r" at the end of what
+ * arrived waits for the next text, which may begin with the "\n" of the same line end.
+ */
 export class EventBuffer {
   private pending = '';
 
   /** The complete events among everything received so far (ending in "\n\n"), or "". */
   push(text: string): string {
     if (text.length === 0) return '';
-    const all = this.pending + text;
+    let all = this.pending + text;
+    const heldReturn = all.endsWith('\r');
+    if (heldReturn) all = all.slice(0, -1);
+    all = all.replace(/\r\n?/g, '\n');
     const cut = all.lastIndexOf('\n\n');
+    const tail = heldReturn ? '\r' : '';
     if (cut < 0) {
-      this.pending = all;
+      this.pending = all + tail;
       return '';
     }
-    this.pending = all.slice(cut + 2);
+    this.pending = all.slice(cut + 2) + tail;
     return all.slice(0, cut + 2);
   }
 
   /** What is left at the end of the body, to be read as a last event. */
   rest(): string {
-    const rest = this.pending;
+    const rest = this.pending.replace(/\r\n?/g, '\n');
     this.pending = '';
     return rest;
   }

@@ -13,6 +13,8 @@ const fields = {
   chatStatus: f.optString(),
   supportApiType: f.string(),
   sourceType: f.int(),
+  /** Why a reply did not end normally, as JSON (see `storedReplyFailure`); null when it did. */
+  failure: f.optString(),
   session: f.backlink<AIDataChatSession>('AIDataChatSession', 'messages'),
 };
 

@@ -341,4 +341,34 @@ export const enUS: Record<string, string> = {
   '\uFE0FTerms of Service': '\uFE0FTerms of Service',
   '\uFE0FRate us on App Store': '\uFE0FRate us on App Store',
   '\uFE0FRate us': '\uFE0FRate us',
+  // Why a reply failed, and what to do; a photo that could not be kept.
+  'No connection to the server. Check your internet connection, then try again.':
+    'No connection to the server. Check your internet connection, then try again.',
+  'The server did not accept the sign-in. Try again; if you use an account, sign in again first.':
+    'The server did not accept the sign-in. Try again; if you use an account, sign in again first.',
+  'Your API address cannot be reached, or it does not allow requests from this app (cross-origin). Check the address in AI Options.':
+    'Your API address cannot be reached, or it does not allow requests from this app (cross-origin). Check the address in AI Options.',
+  'Your API key was refused. Check the key in AI Options.': 'Your API key was refused. Check the key in AI Options.',
+  'Too many requests. Wait a moment, then try again.': 'Too many requests. Wait a moment, then try again.',
+  'The model reported an error:': 'The model reported an error:',
+  'The server reported a problem:': 'The server reported a problem:',
+  'The server answered with an error (HTTP %d). Try again later.':
+    'The server answered with an error (HTTP %d). Try again later.',
+  'The address answered (HTTP %d), but not with a chat reply. Check the API address in AI Options.':
+    'The address answered (HTTP %d), but not with a chat reply. Check the API address in AI Options.',
+  'The server’s answer could not be read (HTTP %d). Try again later.':
+    'The server’s answer could not be read (HTTP %d). Try again later.',
+  'The answer could not be read: it holds invalid characters. Try again.':
+    'The answer could not be read: it holds invalid characters. Try again.',
+  'The connection was lost during the answer. Check your connection, then try again.':
+    'The connection was lost during the answer. Check your connection, then try again.',
+  'The server took too long to answer. Check your connection, then try again.':
+    'The server took too long to answer. Check your connection, then try again.',
+  'You stopped this reply before it began.': 'You stopped this reply before it began.',
+  'The reply could not be saved because the device storage is full. Free up some space, then try again.':
+    'The reply could not be saved because the device storage is full. Free up some space, then try again.',
+  'The reply could not be saved. Try again.': 'The reply could not be saved. Try again.',
+  'Something went wrong with this reply. Try again.': 'Something went wrong with this reply. Try again.',
+  'The photo could not be saved, so the avatar was not changed. Try again.':
+    'The photo could not be saved, so the avatar was not changed. Try again.',
 };

@@ -339,4 +339,30 @@ export const zhCN: Record<string, string> = {
   More: '更多',
   Stop: '停止',
   Message: '消息',
+  // Why a reply failed, and what to do; a photo that could not be kept.
+  'No connection to the server. Check your internet connection, then try again.':
+    '无法连接到服务器。请检查网络连接，然后重试。',
+  'The server did not accept the sign-in. Try again; if you use an account, sign in again first.':
+    '服务器未接受登录。请重试；如果你使用账号登录，请先重新登录。',
+  'Your API address cannot be reached, or it does not allow requests from this app (cross-origin). Check the address in AI Options.':
+    '无法访问你的 API 地址，或该地址不允许本应用发出的请求（跨域）。请在“人工智能选项”中检查地址。',
+  'Your API key was refused. Check the key in AI Options.': '你的 API 密钥被拒绝。请在“人工智能选项”中检查密钥。',
+  'Too many requests. Wait a moment, then try again.': '请求过于频繁。请稍等片刻，然后重试。',
+  'The model reported an error:': '模型返回了错误：',
+  'The server reported a problem:': '服务器报告了一个问题：',
+  'The server answered with an error (HTTP %d). Try again later.': '服务器返回了错误（HTTP %d）。请稍后重试。',
+  'The address answered (HTTP %d), but not with a chat reply. Check the API address in AI Options.':
+    '该地址有响应（HTTP %d），但返回的不是聊天回复。请在“人工智能选项”中检查 API 地址。',
+  'The server’s answer could not be read (HTTP %d). Try again later.': '无法读取服务器的响应（HTTP %d）。请稍后重试。',
+  'The answer could not be read: it holds invalid characters. Try again.': '无法读取回复：其中含有无效字符。请重试。',
+  'The connection was lost during the answer. Check your connection, then try again.':
+    '回复过程中连接中断。请检查网络连接，然后重试。',
+  'The server took too long to answer. Check your connection, then try again.':
+    '服务器响应超时。请检查网络连接，然后重试。',
+  'You stopped this reply before it began.': '你在回复开始前停止了它。',
+  'The reply could not be saved because the device storage is full. Free up some space, then try again.':
+    '设备存储空间已满，回复无法保存。请释放一些空间，然后重试。',
+  'The reply could not be saved. Try again.': '回复无法保存。请重试。',
+  'Something went wrong with this reply. Try again.': '此回复出了问题。请重试。',
+  'The photo could not be saved, so the avatar was not changed. Try again.': '照片无法保存，头像未更改。请重试。',
 };

@@ -11,8 +11,8 @@ import { startTestApp, until, type TestApp } from '../../../testing/backend';
 import { AIChatMessageSend } from '../AIChatMessageSend';
 import type { AIChatManage } from '../AIChatManage';
 
-export async function startEngine(backend: RunningServer): Promise<TestApp> {
-  const t = await startTestApp(backend);
+export async function startEngine(backend: RunningServer, options: { locale?: string } = {}): Promise<TestApp> {
+  const t = await startTestApp(backend, options);
   await until(() => t.app.AppContext.loginManage.isLoggedIn.value, 'the first device login');
   return t;
 }

@@ -1,27 +1,14 @@
 // How a reply ends when the user stops it, the connection breaks or nothing arrives.
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { RunningServer } from '../../../../backend/server';
 import { AIDataSupportApiType } from '../../../DataDB/enums';
 import { AINetwork } from '../../../Network/AINetwork';
-import { CANCELLED_MESSAGE } from '../../../Network/httpTypes';
 import { startTestBackend, until, type TestApp } from '../../../testing/backend';
+import { loopbackServer } from '../../../testing/loopbackServer';
+import { REPLY_FAILURE_KEYS, storedReplyFailure } from '../replyFailure';
 import { chatManage, message, newSession, setMode, startEngine } from './engineFixtures';
 
 /** Accepts requests and never answers them. */
-async function silentServer(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer(() => undefined);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+const silentServer = () => loopbackServer(() => undefined);
 
 describe('a reply that does not end normally', () => {
   let backend: RunningServer;
@@ -64,6 +51,8 @@ describe('a reply that does not end normally', () => {
       chatStatus: 'receiveComplete',
       sourceType: 1,
     });
+    // A retry finds what was kept: the answer before the failure text, and why it ended.
+    expect(storedReplyFailure(reply)).toEqual({ kind: 'stopped', at: answered(session.myAipCid!).length });
     expect(session.chatStatus).toBe('receiveComplete');
     expect(manager.cancelTokens.has(session.id)).toBe(false);
     expect(manager.activeSessionIds).toEqual([]);
@@ -95,7 +84,7 @@ describe('a reply that does not end normally', () => {
       () => backend.knobs.conversation(session.myAipCid!)!.messages.length === 2,
       'the server to keep the part',
     );
-    expect(reply.message).toBe(`${answered(session.myAipCid!)}\n\nNo data arrived for 150 ms`);
+    expect(reply.message).toBe(`${answered(session.myAipCid!)}\n\n${REPLY_FAILURE_KEYS.timeout}`);
     expect(view(reply)).toMatchObject({ isError: true, chatStatus: 'receiveComplete' });
   });
 
@@ -107,7 +96,7 @@ describe('a reply that does not end normally', () => {
     });
     afterEach(() => silent.close());
 
-    it("gives an error reply with the client's cancel message when stopped", async () => {
+    it('gives an error reply that says it was stopped', async () => {
       const manager = chatManage(t);
       const { session } = newSession();
       const sent = manager.send(message('hello', session));
@@ -115,7 +104,7 @@ describe('a reply that does not end normally', () => {
       manager.stopReceive(session.id);
       await sent;
       expect(view(session.messages.last)).toMatchObject({
-        message: CANCELLED_MESSAGE,
+        message: REPLY_FAILURE_KEYS.cancelled,
         isError: true,
         chatStatus: 'receiveComplete',
         sourceType: 1,
@@ -123,12 +112,12 @@ describe('a reply that does not end normally', () => {
       expect(session.chatStatus).toBe('receiveComplete');
     });
 
-    it('shows the translated connection time-out', async () => {
+    it('says the server took too long', async () => {
       AINetwork.setTimeouts(150, 5_000);
       const { session } = newSession();
       await chatManage(t).send(message('hello', session));
       expect(view(session.messages.last)).toMatchObject({
-        message: 'connection timeout',
+        message: REPLY_FAILURE_KEYS.timeout,
         isError: true,
         chatStatus: 'receiveComplete',
       });

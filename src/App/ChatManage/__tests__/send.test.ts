@@ -7,6 +7,7 @@ import {
 } from '../../../Network/Request/CustomKeyCompletionText/AINetworkCustomKeyCompletionText';
 import { startTestBackend, type TestApp } from '../../../testing/backend';
 import { chatManage, COMPLETION_PATH, message, newSession, requestsTo, setMode, startEngine } from './engineFixtures';
+import { REPLY_FAILURE_KEYS } from '../replyFailure';
 
 const { customKeyApi, webApi } = AIDataSupportApiType;
 
@@ -90,7 +91,11 @@ describe('sending in the default mode', () => {
     expect(cid).toBeTruthy();
     backend.knobs.errorEventInNextStream(0, 5000, 'busy');
     await manager.send(message('second', session));
-    expect(session.messages.last).toMatchObject({ message: 'busy', isError: true, chatStatus: 'receiveComplete' });
+    expect(session.messages.last).toMatchObject({
+      message: `${REPLY_FAILURE_KEYS.serverError}\nbusy`,
+      isError: true,
+      chatStatus: 'receiveComplete',
+    });
     expect(session.myAipCid).toBe(cid);
   });
 
@@ -221,8 +226,8 @@ describe('sending with an own key', () => {
   });
 
   it.each([
-    ['a wrong key', 'sk-wrong', 'Incorrect API key provided.'],
-    ['no key', null, 'Incorrect API key provided.'],
+    ['a wrong key', 'sk-wrong', `${REPLY_FAILURE_KEYS.keyRefused}\nIncorrect API key provided.`],
+    ['no key', null, `${REPLY_FAILURE_KEYS.keyRefused}\nIncorrect API key provided.`],
   ])('turns the refusal of %s into an error reply', async (_name, badKey, start) => {
     setMode(customKeyApi, { key: badKey });
     const { session } = newSession();

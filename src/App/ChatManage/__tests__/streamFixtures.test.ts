@@ -10,6 +10,8 @@ import { closeTestData, openTestData } from '../../../testing/tempData';
 import { AIChatManage } from '../AIChatManage';
 import { REPLY_WRITE_INTERVAL_MS, replyCallback } from '../AIChatManageResultHandle';
 import { _listen } from '../AIChatManageStream';
+import { REPLY_FAILURE_KEYS, storedReplyFailure, type ReplyFailureKind } from '../replyFailure';
+import { format } from '../../../common/StringFormatExtension';
 import { bytesOf, chunked, concatBytes, storedSession, streamResponse } from './chatFixtures';
 
 const { defaultApi, customKeyApi } = AIDataSupportApiType;
@@ -19,6 +21,14 @@ const answer = (text: string, cid = 'c-1', id = 'm-1') =>
 const chunk = (delta: object) =>
   `data: ${JSON.stringify({ id: 'x', choices: [{ index: 0, delta, finish_reason: null }] })}\n\n`;
 const tokenExpired = JSON.stringify({ code: 1002, data: null, msg: 'Token expired' });
+/** The English failure text of `kind`, with the status and the other side's message. */
+const says = (kind: ReplyFailureKind, status?: number, detail?: string) =>
+  format(REPLY_FAILURE_KEYS[kind], [status ?? '']) + (detail ? `\n${detail}` : '');
+const wholeCompletion = JSON.stringify({
+  id: 'c',
+  object: 'chat.completion',
+  choices: [{ index: 0, message: { role: 'assistant', content: 'Hello world, how are you' }, finish_reason: 'stop' }],
+});
 const invalidKey = JSON.stringify({
   error: { message: 'Incorrect API key provided.', type: 'invalid_request_error', code: 'invalid_api_key' },
 });
@@ -34,6 +44,8 @@ interface Fixture {
   cid?: string;
   /** Envelope codes the interceptor is told about. */
   reported?: number[];
+  /** The failure the reply keeps. */
+  failure?: ReplyFailureKind;
 }
 
 const fixtures: Fixture[] = [
@@ -49,26 +61,29 @@ const fixtures: Fixture[] = [
     name: 'backend error event inside "data:" after an answer',
     mode: defaultApi,
     bytes: bytesOf(answer('Hello') + `data:${tokenExpired}\n\n`),
-    text: 'Hello\nToken expired',
+    text: `Hello\n\n${says('signInRefused')}`,
     isError: true,
     cid: 'c-1',
     reported: [],
+    failure: 'signInRefused',
   },
   {
     name: 'backend envelope outside "data:", last event without a blank line',
     mode: defaultApi,
     bytes: bytesOf(answer('Hello') + tokenExpired),
-    text: 'HelloToken expired',
+    text: `Hello\n\n${says('signInRefused')}`,
     isError: true,
     cid: 'c-1',
     reported: [1002],
+    failure: 'signInRefused',
   },
   {
     name: 'backend body with nothing readable',
     mode: defaultApi,
     bytes: bytesOf('garbage\n\n{"no":"code"}\n\ndata:{oops'),
-    text: '. . . ',
-    isError: false,
+    text: says('badServerAnswer', 200),
+    isError: true,
+    failure: 'badServerAnswer',
   },
   {
     name: 'backend answer followed by invalid UTF-8',
@@ -78,9 +93,10 @@ const fixtures: Fixture[] = [
       new Uint8Array([0xe4, 0x28, 0xa1]),
       bytesOf('"}}\n\n'),
     ),
-    text: 'Hello\n\nOK',
+    text: `Hello\n\n${says('unreadableAnswer')}`,
     isError: true,
     cid: 'c-1',
+    failure: 'unreadableAnswer',
   },
   {
     name: 'OpenAI chunks with a role-only delta and the end marker',
@@ -106,37 +122,119 @@ const fixtures: Fixture[] = [
     name: 'OpenAI error object after an answer',
     mode: customKeyApi,
     bytes: bytesOf(chunk({ content: 'Hi' }) + JSON.stringify({ error: { message: 'upstream failed' } }) + '\n\n'),
-    text: 'Hi\n\nupstream failed',
+    text: `Hi\n\n${says('modelError', 200, 'upstream failed')}`,
     isError: true,
+    failure: 'modelError',
   },
   {
-    name: 'OpenAI error object inside "data:" is not an answer',
+    name: 'OpenAI error object inside "data:"',
     mode: customKeyApi,
-    bytes: bytesOf(chunk({ content: 'Hi' }) + `data: ${JSON.stringify({ error: { message: 'ignored' } })}\n\n`),
-    text: 'Hi',
-    isError: false,
+    bytes: bytesOf(chunk({ content: 'Hi' }) + `data: ${JSON.stringify({ error: { message: 'overloaded' } })}\n\n`),
+    text: `Hi\n\n${says('modelError', 200, 'overloaded')}`,
+    isError: true,
+    failure: 'modelError',
   },
   {
     name: 'OpenAI error body after 401',
     mode: customKeyApi,
     bytes: bytesOf(invalidKey),
     refusedWith: 401,
-    text: 'Incorrect API key provided.',
+    text: says('keyRefused', 401, 'Incorrect API key provided.'),
     isError: true,
+    failure: 'keyRefused',
   },
   {
     name: 'OpenAI body cut inside a character at its end',
     mode: customKeyApi,
     bytes: concatBytes(bytesOf(chunk({ content: 'Hi' })), new Uint8Array([0xf0, 0x9f])),
-    text: 'Hi\n\nOK',
+    text: `Hi\n\n${says('unreadableAnswer')}`,
     isError: true,
+    failure: 'unreadableAnswer',
   },
   {
     name: 'OpenAI body with nothing readable',
     mode: customKeyApi,
     bytes: bytesOf('. . . \n\ndata: {"choices":[{"nodelta":1}]}\n\n'),
-    text: '. . . ',
+    text: says('notAnAnswer', 200),
+    isError: true,
+    failure: 'notAnAnswer',
+  },
+  {
+    name: 'OpenAI events framed with CRLF',
+    mode: customKeyApi,
+    bytes: bytesOf(
+      (chunk({ content: 'Hi' }) + chunk({ content: ' there' }) + 'data: [DONE]\n\n').replace(/\n/g, '\r\n'),
+    ),
+    text: 'Hi there',
     isError: false,
+  },
+  {
+    name: 'backend events framed with CR alone',
+    mode: defaultApi,
+    bytes: bytesOf((answer('Hel') + answer('lo')).replace(/\n/g, '\r')),
+    text: 'Hello',
+    isError: false,
+    cid: 'c-1',
+  },
+  {
+    name: 'OpenAI events after "data:" without a space, spaces in the content',
+    mode: customKeyApi,
+    bytes: bytesOf(
+      chunk({ content: 'Hello world,' }).replace('data: ', 'data:') +
+        chunk({ content: ' how are you' }).replace('data: ', 'data:'),
+    ),
+    text: 'Hello world, how are you',
+    isError: false,
+  },
+  {
+    name: 'OpenAI whole completion from a proxy that ignores "stream"',
+    mode: customKeyApi,
+    bytes: bytesOf(wholeCompletion),
+    text: 'Hello world, how are you',
+    isError: false,
+  },
+  {
+    name: 'OpenAI-style address: HTML error page with 502',
+    mode: customKeyApi,
+    bytes: bytesOf('<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n\r\n<body>nginx</body></html>'),
+    refusedWith: 502,
+    text: says('badStatus', 502),
+    isError: true,
+    failure: 'badStatus',
+  },
+  {
+    name: 'OpenAI-style address: text body with 429',
+    mode: customKeyApi,
+    bytes: bytesOf('Too Many Requests'),
+    refusedWith: 429,
+    text: says('tooManyRequests', 429),
+    isError: true,
+    failure: 'tooManyRequests',
+  },
+  {
+    name: 'OpenAI-style address: empty body with 200',
+    mode: customKeyApi,
+    bytes: new Uint8Array(0),
+    text: says('notAnAnswer', 200),
+    isError: true,
+    failure: 'notAnAnswer',
+  },
+  {
+    name: 'OpenAI-style address: a page that is no event stream with 200',
+    mode: customKeyApi,
+    bytes: bytesOf('<!doctype html><p>Welcome to nginx!</p>'),
+    text: says('notAnAnswer', 200),
+    isError: true,
+    failure: 'notAnAnswer',
+  },
+  {
+    name: 'backend: HTML error page with 502 in front of it',
+    mode: defaultApi,
+    bytes: bytesOf('<html><body>Bad Gateway</body></html>'),
+    refusedWith: 502,
+    text: says('badStatus', 502),
+    isError: true,
+    failure: 'badStatus',
   },
 ];
 
@@ -170,7 +268,7 @@ describe('reading a completion stream', () => {
       const body = streamResponse(
         chunked(fixture.bytes, cuts),
         fixture.refusedWith ?? 200,
-        fixture.refusedWith ? 'Unauthorized' : 'OK',
+        fixture.refusedWith ? 'Refused' : 'OK',
       );
       const refused = fixture.refusedWith
         ? new AINetworkError(
@@ -197,8 +295,15 @@ describe('reading a completion stream', () => {
       isError: reply.isError,
       status: reply.chatStatus,
       source: reply.sourceType,
+      failure: storedReplyFailure(reply)?.kind ?? null,
     });
-    const expected = { text: fixture.text, isError: fixture.isError, status: 'receiveComplete', source: 1 };
+    const expected = {
+      text: fixture.text,
+      isError: fixture.isError,
+      status: 'receiveComplete',
+      source: 1,
+      failure: fixture.failure ?? null,
+    };
     expect(replies.map(seen).filter((reply) => JSON.stringify(reply) !== JSON.stringify(expected))).toEqual([]);
     expect(session.chatStatus).toBe('receiveComplete');
     expect(session.myAipCid ?? null).toBe(fixture.cid ?? null);
