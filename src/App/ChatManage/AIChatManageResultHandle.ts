@@ -1,15 +1,16 @@
 // Writing a reply into the store: the reply message appears at the first callback, grows
 // with the answer, and ends with the session's wait.
-import { debugLog, logError } from '../../common/DebugLog';
+import { debugLog, errorText, logError } from '../../common/DebugLog';
 import { newUuid } from '../../common/Random';
 import { nowSeconds } from '../../DataDB/DataDBEnvironment';
 import { AIDataChatSessionChatStatusType, AIDataSupportApiType } from '../../DataDB/enums';
 import { AIDataChatMessage } from '../../DataDB/models/AIDataChatMessage';
 import type { AIDataChatSession } from '../../DataDB/models/AIDataChatSession';
 import type { ObjectStore } from '../../DataDB/store/ObjectStore';
+import { AINetworkError, AINetworkErrorKind } from '../../Network/httpTypes';
 import type { AIChatManage } from './AIChatManage';
 import type { AIChatResultCallback, AINetworkCompletionTextResult } from './AINetworkCompletionTextResult';
-import { encodeStoredFailure } from './replyFailure';
+import { encodeStoredFailure, replyFailureText, storageFailure } from './replyFailure';
 
 const { receiving, receiveComplete } = AIDataChatSessionChatStatusType;
 
@@ -99,15 +100,71 @@ export function _manageResultHandle(
   debugLog(result.text);
 }
 
+/** The reply as far as the store would still take it, once a write of it has failed. */
+function storeWhatFits(
+  manager: AIChatManage,
+  session: AIDataChatSession,
+  message: AIDataChatMessage | null,
+  result: AINetworkCompletionTextResult,
+  mode: AIDataSupportApiType,
+  store: ObjectStore,
+): AIDataChatMessage | null {
+  try {
+    if (message) {
+      store.write(() => applyResult(manager, session, message, result, mode));
+      return message;
+    }
+    const created = _messageFrom(manager, result, mode);
+    store.write(() => {
+      session.messages.push(created);
+      applyResult(manager, session, created, result, mode);
+    });
+    return created;
+  } catch (error) {
+    logError(error);
+  }
+  // A full disk may still take a few bytes: the failure after the text already stored, or
+  // at least the statuses, so the reply ends as an error and the session stops waiting.
+  const failureText = replyFailureText(result.failure!);
+  const attempts = message
+    ? [
+        () => {
+          const failure = encodeStoredFailure({ ...result.failure!, at: message.message.length });
+          message.message = message.message ? `${message.message}\n\n${failureText}` : failureText;
+          message.failure = failure;
+        },
+        () => (message.failure = encodeStoredFailure({ ...result.failure!, at: message.message.length })),
+      ]
+    : [() => undefined];
+  for (const attempt of attempts) {
+    try {
+      store.write(() => {
+        attempt();
+        if (message) {
+          message.isError = true;
+          message.chatStatus = receiveComplete;
+        }
+        session.chatStatus = receiveComplete;
+      });
+      return null;
+    } catch (error) {
+      logError(error);
+    }
+  }
+  return null;
+}
+
 /**
  * The callback of one request: creates the reply message at the first call and writes every
- * later state, parts that follow each other quickly together.
+ * later state, parts that follow each other quickly together. A write that fails ends the
+ * reply there, as an error that says so; `onStoreFailed` is then told why.
  */
 export function replyCallback(
   manager: AIChatManage,
   session: AIDataChatSession,
   mode: AIDataSupportApiType,
   store: ObjectStore,
+  onStoreFailed: (error: unknown) => void = logError,
 ): AIChatResultCallback {
   let message: AIDataChatMessage | null = null;
   let messageId = '';
@@ -115,6 +172,33 @@ export function replyCallback(
   let timer: ReturnType<typeof setTimeout> | null = null;
   let release: (() => void) | null = null;
   let finished = false;
+
+  const settle = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    release?.();
+    release = null;
+  };
+
+  const storeFailed = (error: unknown, result: AINetworkCompletionTextResult) => {
+    finished = true;
+    settle();
+    // The answer would go on arriving with nowhere to keep it.
+    manager.cancelTokens.get(session.id)?.abort();
+    result.addFailure(
+      storageFailure(error),
+      new AINetworkError(AINetworkErrorKind.unknown, errorText(error), null, undefined, error),
+    );
+    result.isDone = true;
+    const whole = storeWhatFits(manager, session, message, result, mode, store);
+    for (let i = manager.activeSessionIds.indexOf(session.id); i >= 0; i = manager.activeSessionIds.indexOf(session.id))
+      manager.activeSessionIds.splice(i, 1);
+    manager.cancelTokens.delete(session.id);
+    // What the store could not take stays on screen for as long as the app runs.
+    if (whole) manager.liveReplies.end(whole.id);
+    else if (message) manager.liveReplies.set(messageId, result.text);
+    onStoreFailed(error);
+  };
 
   const write = (result: AINetworkCompletionTextResult) => {
     latest = null;
@@ -133,15 +217,8 @@ export function replyCallback(
       messageId = id;
       debugLog(result.text);
     } catch (error) {
-      logError(error);
+      storeFailed(error, result);
     }
-  };
-
-  const settle = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-    release?.();
-    release = null;
   };
 
   // The record is updated in place, so the write sees every part so far.

@@ -33,6 +33,7 @@ import type { AIChatManage } from './AIChatManage';
 import type { AIChatMessageSend } from './AIChatMessageSend';
 import { replyCallback } from './AIChatManageResultHandle';
 import { _listen } from './AIChatManageStream';
+import { ReplyNotStoredError } from './replyFailure';
 import { loadTokenizer } from './tokenizer';
 
 /** How long a new session's greeting "types" before it appears. */
@@ -161,8 +162,7 @@ export async function _defaultApiSend(
   } catch (error) {
     failure = error;
   }
-  const mode = AIDataSupportApiType.defaultApi;
-  await _listen(manager, session.id, mode, response, failure, replyCallback(manager, session, mode, store));
+  await receive(manager, session, AIDataSupportApiType.defaultApi, response, failure, store);
 }
 
 export async function _customKeyApi(
@@ -196,8 +196,22 @@ export async function _customKeyApi(
   } catch (error) {
     logError(error);
   }
-  const mode = AIDataSupportApiType.customKeyApi;
-  await _listen(manager, session.id, mode, response, failure, replyCallback(manager, session, mode, store));
+  await receive(manager, session, AIDataSupportApiType.customKeyApi, response, failure, store);
+}
+
+/** Reads the answer into the reply; fails when the store would not keep the reply. */
+async function receive(
+  manager: AIChatManage,
+  session: AIDataChatSession,
+  mode: AIDataSupportApiType,
+  response: AIResponse | null,
+  failure: unknown,
+  store: ObjectStore,
+): Promise<void> {
+  const outcome: { storeError?: unknown } = {};
+  const callback = replyCallback(manager, session, mode, store, (error) => (outcome.storeError = error));
+  await _listen(manager, session.id, mode, response, failure, callback);
+  if ('storeError' in outcome) throw new ReplyNotStoredError(outcome.storeError);
 }
 
 /**

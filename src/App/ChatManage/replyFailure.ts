@@ -148,6 +148,16 @@ export function isStorageFull(error: unknown): boolean {
   return /SQLITE_FULL|database or disk is full|no space left|quota/i.test(message);
 }
 
+/** A reply ended because the store refused a write of it; `cause` is the store's error. */
+export class ReplyNotStoredError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(
+      isStorageFull(cause) ? 'The reply could not be stored: the storage is full' : 'The reply could not be stored',
+    );
+    this.name = 'ReplyNotStoredError';
+  }
+}
+
 /** A write of the reply that the store refused. */
 export function storageFailure(error: unknown): ReplyFailure {
   return { kind: isStorageFull(error) ? 'storageFull' : 'storageFailed' };
