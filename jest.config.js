@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Nothing here is a timed test: the limit only catches a hang, so it leaves room for a busy
+  // machine running several suites at once (browser tests set their own in e2e/setup.ts).
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
