@@ -9,8 +9,8 @@ import { debugLog, errorText } from '../common/DebugLog';
 import { ApiUrlExtension } from '../Network/ApiUrlExtension';
 import { AINetworkResultModel, AUTHORIZATION_ERROR_CODES, TRANSPORT_ERROR_CODE } from '../Network/AINetworkResultModel';
 import {
+  AINetworkError,
   isJsonObject,
-  type AINetworkError,
   type AIResponse,
   type ByteStream,
   type RequestOptions,
@@ -46,6 +46,11 @@ function sameOrigin(a: string, b: string): boolean {
   }
 }
 
+/** The failed login's transport error, given to a request that waited for that login. */
+function unreachableError(cause: AINetworkError, request: RequestOptions): AINetworkError {
+  return new AINetworkError(cause.kind, cause.message, request, undefined, cause);
+}
+
 export class AIGlobalInterceptor {
   private static shared: AIGlobalInterceptor | null = null;
   private static authorizationErrors: Broadcast<AINetworkResultModel> | null = null;
@@ -54,6 +59,7 @@ export class AIGlobalInterceptor {
   isLoginRequesting = false;
   isRefreshing = false;
   pendingRequests: PendingRequest[] = [];
+  private loginInFlight: Promise<void> | null = null;
 
   static get share(): AIGlobalInterceptor {
     return (AIGlobalInterceptor.shared ??= new AIGlobalInterceptor());
@@ -104,9 +110,8 @@ export class AIGlobalInterceptor {
     if (!sameOrigin(request.url, ApiUrlExtension.url)) return pass.request(request);
     const manager = AppContext.loginManage;
     const token = manager.token;
-    const now = nowSeconds();
-    if (token && !AILoginTokenModelState.isExpire(token, now)) {
-      if (AILoginTokenModelState.isNeedRefreshExpire(token, now) && !this.isRefreshing) {
+    if (token && !AILoginTokenModelState.isExpire(token, nowSeconds())) {
+      if (AILoginTokenModelState.isNeedRefreshExpire(token, nowSeconds()) && !this.isRefreshing) {
         this.isRefreshing = true;
         try {
           await manager.requestRefresh();
@@ -117,27 +122,50 @@ export class AIGlobalInterceptor {
           this.isRefreshing = false;
         }
       }
-      return this.pendingRequestsExecute(request);
+      // A refused refresh drops the token; the request then waits for what follows from that.
+      const current = manager.token;
+      if (current && !AILoginTokenModelState.isExpire(current, nowSeconds()))
+        return this.pendingRequestsExecute(request);
     }
     if (manager._isAccountLoggedIn) {
+      const held = manager.token;
       if (manager.isLoggedIn.value) manager.isLoggedIn.value = false;
-      if (token) manager.token = null;
-      return this.signedOutAnswer(request, token !== null);
+      if (held) manager.token = null;
+      return this.signedOutAnswer(request, held !== null);
     }
     const released = new Promise<RequestOutcome>((release) => this.pendingRequests.push({ request, release }));
-    if (!this.isLoginRequesting) {
+    void this.deviceLogin();
+    return released;
+  }
+
+  /**
+   * One device login for every request that waits for a token, however many ask for it; the
+   * waiting requests go out once it has ended. A login that could not reach the server
+   * fails them with that connection error: no connection is not a refused sign-in.
+   */
+  deviceLogin(): Promise<void> {
+    this.loginInFlight ??= (async () => {
       this.isLoginRequesting = true;
+      const manager = AppContext.loginManage;
       try {
         await manager.requestLogin();
       } catch (error) {
         debugLog(`Error: ${errorText(error)}`);
       }
       this.isLoginRequesting = false;
+      this.loginInFlight = null;
+      const unreachable = manager.token ? null : manager.lastLoginTransportError;
       const waiting = this.pendingRequests;
       this.pendingRequests = [];
-      for (const pending of waiting) pending.release(this.pendingRequestsExecute(pending.request));
-    }
-    return released;
+      for (const pending of waiting) {
+        pending.release(
+          unreachable
+            ? { type: 'reject', error: unreachableError(unreachable, pending.request) }
+            : this.pendingRequestsExecute(pending.request),
+        );
+      }
+    })();
+    return this.loginInFlight;
   }
 
   pendingRequestsExecute(request: RequestOptions): RequestOutcome {

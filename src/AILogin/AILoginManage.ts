@@ -15,7 +15,7 @@ import { Avatar } from '../DataDB/models/Avatar';
 import type { AIDataUser } from '../DataDB/models/AIDataUser';
 import * as queries from '../DataDB/queries';
 import { AINetworkResultModel } from '../Network/AINetworkResultModel';
-import { isJsonObject } from '../Network/httpTypes';
+import { AINetworkError, isJsonObject } from '../Network/httpTypes';
 import { AILoginTokenModel, AILoginTokenModelState } from '../Network/Request/Login/AILoginTokenModel';
 import { AINetworkLogin, AINetworkLoginRefresh, AINetworkLoginRequest } from '../Network/Request/Login/AINetworkLogin';
 import { AINetworkLoginResultModel } from '../Network/Request/Login/AINetworkLoginResultModel';
@@ -40,12 +40,16 @@ export class AILoginManage {
   _isAccountLoggedIn = false;
   _appFirstGuide = false;
   _requestLogging = false;
+  /** Why the latest device login did not reach the server, when that is why it failed. */
+  lastLoginTransportError: AINetworkError | null = null;
   private readonly unsubscribe: Array<() => void>;
 
   constructor() {
     this.unsubscribe = [
       AIGlobalInterceptor.authorizationErrorStream.listen((envelope) => {
-        this.signOut();
+        // Only an account signs in again by hand; a guest's installation does it by itself.
+        if (this._isAccountLoggedIn) this.signOut();
+        else this.renewDeviceLogin();
         void FireLog.logEvent(FireEvent.Sign_out, { from: `authorizationError ${envelope.code} ${envelope.msg}` });
       }),
       AIGlobalInterceptor.allErrorStream.listen((envelope) => {
@@ -78,6 +82,7 @@ export class AILoginManage {
   async requestLogin(): Promise<void> {
     if (this._isAccountLoggedIn) return;
     this._requestLogging = true;
+    this.lastLoginTransportError = null;
     try {
       const response = await AINetworkLoginRequest.requestLogin(AINetworkLogin.create(AppContext.deviceId));
       if (isJsonObject(response.data)) {
@@ -87,10 +92,23 @@ export class AILoginManage {
       }
     } catch (error) {
       this.isLoggedIn.value = false;
+      if (error instanceof AINetworkError && !error.response) this.lastLoginTransportError = error;
       debugLog(`Error: ${errorText(error)}`);
     } finally {
       this._requestLogging = false;
     }
+  }
+
+  /**
+   * The server refused a guest's token (it was restarted, or forgot the token): drop the
+   * token and log the installation in again, without sending anyone to the sign-in page.
+   */
+  renewDeviceLogin(): void {
+    if (!this.token) return;
+    this.token = null;
+    this.isLoggedIn.value = false;
+    this.updateAccountLoginState();
+    void AIGlobalInterceptor.share.deviceLogin();
   }
 
   async requestRefresh(): Promise<void> {
