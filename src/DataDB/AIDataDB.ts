@@ -18,6 +18,7 @@ import type { Avatar } from './models/Avatar';
 import type { ObjectStore } from './store/ObjectStore';
 import type { Results } from './store/Results';
 import * as queries from './queries';
+import { sessionMarkdown, type ExportedChat, type ExportLabels } from './export/sessionMarkdown';
 import { SearchIndex } from './search/SearchIndex';
 import { searchMessages } from './search/searchMessages';
 import type { SearchHit, SearchOptions } from './search/types';
@@ -70,6 +71,13 @@ export const AIDataDB = {
   /** The current user's messages and session titles that hold `query`, newest first. */
   searchMessages(query: string, options?: SearchOptions): SearchHit[] {
     return searchMessages(AIDataDB.mainRealm, query, options);
+  },
+
+  /** The session as a Markdown document and a file name for it; fails for an unknown session. */
+  exportSessionMarkdown(sessionId: string, labels: ExportLabels): ExportedChat {
+    const session = queries.sessionsWithId(AIDataDB.mainRealm, sessionId).first;
+    if (!session) throw new Error(`There is no session ${sessionId}`);
+    return sessionMarkdown(session, labels);
   },
 
   /** Catches the search index up with a file written before it existed, without blocking. */

@@ -72,3 +72,7 @@ export function usersWithId(store: ObjectStore, id: string): Results<AIDataUser>
 export function anyUser(store: ObjectStore): boolean {
   return store.select('SELECT 1 FROM "AIDataUser" LIMIT 1', []).length > 0;
 }
+
+export function sessionsWithId(store: ObjectStore, id: string): Results<AIDataChatSession> {
+  return store.query('AIDataChatSession', 'SELECT * FROM "AIDataChatSession" WHERE "id" = ? ORDER BY _rowid', [id]);
+}
