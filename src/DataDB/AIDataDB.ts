@@ -6,6 +6,9 @@ import { transformLatin } from '../Extension/StringExtension';
 import { AIDataUserSchema } from './AIDataUserSchema';
 import { ConfigurationDefault } from './ConfigurationDefault';
 import { nowSeconds } from './DataDBEnvironment';
+import { createBackup } from './backup/createBackup';
+import { restoreBackup } from './backup/restoreBackup';
+import type { BackupFile, RestoreSummary } from './backup/types';
 import { createDefaultUser } from './defaultUser';
 import { deleteBotRecords, deleteSessionRecords, removePhotoFile } from './deleting';
 import { AIUseModelTypeValue, type AIUseModelType } from './enums';
@@ -78,6 +81,19 @@ export const AIDataDB = {
     const session = queries.sessionsWithId(AIDataDB.mainRealm, sessionId).first;
     if (!session) throw new Error(`There is no session ${sessionId}`);
     return sessionMarkdown(session, labels);
+  },
+
+  /** One file holding the current user's bots (with their photos), chats and settings, less secrets. */
+  createBackup(): Promise<BackupFile> {
+    return createBackup(AIDataDB.getDefaultUser());
+  },
+
+  /**
+   * Merges a backup into the current user's data and says what it added. Throws a
+   * `BackupError` (and changes nothing) for a newer format, a damaged or a foreign file.
+   */
+  restoreBackup(bytes: Uint8Array): Promise<RestoreSummary> {
+    return restoreBackup(AIDataDB.mainRealm, () => AIDataDB.getDefaultUser(), bytes);
   },
 
   /** Catches the search index up with a file written before it existed, without blocking. */

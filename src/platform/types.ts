@@ -145,6 +145,8 @@ export interface FilesPort {
   documentsDirectory(): string;
   exists(path: string): Promise<boolean>;
   makeDirectory(path: string): Promise<void>;
+  /** The whole file; fails when it cannot be read. */
+  readBytes(path: string): Promise<Uint8Array>;
   /** Creates or truncates the file. */
   openWriter(path: string): Promise<FileWriter>;
   rename(from: string, to: string): Promise<void>;

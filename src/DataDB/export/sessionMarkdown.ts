@@ -30,7 +30,6 @@ function oneLine(text: string): string {
 /** A name every file system accepts: no separators or reserved characters, not too long. */
 export function safeFileName(title: string): string {
   const cleaned = oneLine(title)
-    // eslint-disable-next-line no-control-regex
     .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
     .replace(/^\.+/, '')
     .slice(0, 60)

@@ -13,6 +13,7 @@ export function createNativeFiles(): FilesPort {
     documentsDirectory: () => Paths.document.uri.replace(/\/$/, ''),
     exists: async (path) => new File(toUri(path)).exists || new Directory(toUri(path)).exists,
     makeDirectory: async (path) => new Directory(toUri(path)).create({ intermediates: true, idempotent: true }),
+    readBytes: (path) => new File(toUri(path)).bytes(),
     async openWriter(path) {
       const file = new File(toUri(path));
       if (file.exists) file.delete();

@@ -9,6 +9,7 @@ export function createNodeFiles(dataDir: string): FilesPort {
     documentsDirectory: () => path.join(dataDir, 'documents'),
     exists: async (file) => fs.existsSync(file),
     makeDirectory: async (dir) => void fs.mkdirSync(dir, { recursive: true }),
+    readBytes: async (file) => new Uint8Array(await fs.promises.readFile(file)),
     async openWriter(file) {
       const handle = await fs.promises.open(file, 'w');
       return {

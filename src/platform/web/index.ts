@@ -42,6 +42,9 @@ const webFiles: FilesPort = {
   makeDirectory: async () => {
     throw new Error('The web build has no file system');
   },
+  readBytes: async () => {
+    throw new Error('The web build has no file system');
+  },
   openWriter: async () => {
     throw new Error('The web build has no file system');
   },
