@@ -13,6 +13,7 @@ import { createPlatformPorts } from './platform';
 import type { PlatformPorts } from './platform/types';
 
 export { MyApp } from './MyApp';
+export { DataKeptAsideNotice } from './common/views/DataKeptAsideNotice';
 export { UpdateDialogHost } from './pages/upgrade/UpdateDialogHost';
 
 function installCrashHooks(ports: PlatformPorts): void {
@@ -78,6 +79,11 @@ export async function startApp(): Promise<PlatformPorts> {
 /** The first screen by the start rule; asked once start-up has loaded the flags. */
 export function firstRoute(): RouteName {
   return initialRouteName(AppContext.loginManage);
+}
+
+/** Whether this start moved an unreadable database aside, which the user is told once. */
+export function dataKeptAside(): boolean {
+  return AppContext.dataKeptAside;
 }
 
 /** The guide was on screen before start-up finished: remember it was shown. */

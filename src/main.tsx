@@ -87,6 +87,7 @@ function App(): ReactElement {
     gaveDatabaseAway() ? { kind: 'otherTab', detail: '' } : null,
   );
   const [retrying, setRetrying] = useState(false);
+  const [keptAside, setKeptAside] = useState(false);
   const guideShown = useRef(false);
 
   const load = useCallback(() => {
@@ -95,6 +96,7 @@ function App(): ReactElement {
       .then(async (module) => {
         await module.startApp();
         setApp({ module, route: module.firstRoute(), guideUp: firstStartNow.current === true });
+        setKeptAside(module.dataKeptAside());
       })
       .catch((error) => {
         debugLog(`Error: ${errorText(error)}`);
@@ -134,9 +136,16 @@ function App(): ReactElement {
   if (failure) {
     return <StartFailureView kind={failure.kind} detail={failure.detail} busy={retrying} onAction={onFailureAction} />;
   }
+  const KeptAsideNotice = keptAside ? app?.module.DataKeptAsideNotice : undefined;
+  const notice = KeptAsideNotice ? <KeptAsideNotice onClose={() => setKeptAside(false)} /> : null;
   if (app && (!earlyGuide || handover)) {
     const { MyApp } = app.module;
-    return <MyApp startStack={earlyGuide ? (handover ?? undefined) : undefined} />;
+    return (
+      <>
+        <MyApp startStack={earlyGuide ? (handover ?? undefined) : undefined} />
+        {notice}
+      </>
+    );
   }
   if (!earlyGuide) return <Splash />;
   const UpdateDialogHost = app?.module.UpdateDialogHost;
@@ -149,6 +158,7 @@ function App(): ReactElement {
         </View>
       ) : null}
       {UpdateDialogHost ? <UpdateDialogHost /> : null}
+      {notice}
     </SafeAreaProvider>
   );
 }

@@ -7,6 +7,7 @@ import { AIDataDB } from '../DataDB/AIDataDB';
 import { AILocalParametersCreate, withLocalParameters } from '../DataDB/AILocalParametersCreate';
 import { ConfigurationDefault, ensureDatabaseKey } from '../DataDB/ConfigurationDefault';
 import { setDataDBEnvironment } from '../DataDB/DataDBEnvironment';
+import { isCorruptionError, putDamagedFileAside, takeKeptAsideFiles } from '../DataDB/store/SqlFile';
 import type { AIDataUser } from '../DataDB/models/AIDataUser';
 import {
   DatabaseInUseError,
@@ -38,8 +39,8 @@ export function makeDeviceId(): string {
 }
 
 /** Failures after which no later start-up step can run without risking the user's data. */
-export function blocksStartUp(error: unknown): error is SecureStoreReadError | DatabaseInUseError {
-  return error instanceof SecureStoreReadError || error instanceof DatabaseInUseError;
+export function blocksStartUp(error: unknown): boolean {
+  return error instanceof SecureStoreReadError || error instanceof DatabaseInUseError || isCorruptionError(error);
 }
 
 interface Singletons {
@@ -55,6 +56,8 @@ export class AppContext {
   private static searchIndexTimer: ReturnType<typeof setTimeout> | null = null;
 
   static deviceId = '';
+  /** The earlier database could not be read and was moved aside at this start: say so once. */
+  static dataKeptAside = false;
   static appVersion = '';
   static packageInfo: PackageInfo | null = null;
 
@@ -79,8 +82,25 @@ export class AppContext {
     return AppContext.ports.secureStore;
   }
 
-  /** Start-up: every step of the guarded block in order; the rest runs whatever failed. */
+  /**
+   * Start-up. A database the start-up queries find damaged is moved aside, as one that cannot
+   * be opened is, and start-up runs again on a new file.
+   */
   static async configure(ports: PlatformPorts): Promise<void> {
+    try {
+      await AppContext.configureSteps(ports);
+    } catch (error) {
+      if (!isCorruptionError(error)) throw error;
+      AIDataDB.closeMain();
+      putDamagedFileAside(ports.sql, ConfigurationDefault.defaultFileName, () => ports.clock.now(), error);
+      AppContext.reset();
+      await AppContext.configureSteps(ports);
+    }
+    AppContext.dataKeptAside = takeKeptAsideFiles().length > 0;
+  }
+
+  /** Every step of the guarded block in order; the rest runs whatever failed. */
+  private static async configureSteps(ports: PlatformPorts): Promise<void> {
     AppContext.platform = ports;
     setDebugLogSink(ports.debugLog);
     setRandomSource(ports.random);
@@ -173,6 +193,7 @@ export class AppContext {
     AIGlobalInterceptor.reset();
     AppContext.platform = null;
     AppContext.deviceId = '';
+    AppContext.dataKeptAside = false;
     AppContext.appVersion = '';
     AppContext.packageInfo = null;
     ServiceLocator.reset();

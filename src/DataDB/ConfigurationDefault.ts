@@ -5,13 +5,15 @@ import { AIDataUserSchema } from './AIDataUserSchema';
 import { dataDBEnvironment } from './DataDBEnvironment';
 import { ObjectStore } from './store/ObjectStore';
 import type { ClassSchema } from './store/schema';
-import { acquireSqlFile, type SqlFile } from './store/SqlFile';
+import { acquireSqlFile, isSqlFileOpen, setCorruptionListener, type SqlFile } from './store/SqlFile';
 import { prepareSchema, type Migration } from './store/tables';
 import { SEARCH_TABLES_SQL } from './search/SearchIndex';
 
 export const SCHEMA_VERSION = 2;
 export const SCHEMA_MARKER_KEY = 'ConfigurationDefault.defaultSchemaVersion';
 export const DATABASE_KEY_ENTRY = 'app_database_key';
+/** 1 once the app met a damaged page while it ran: the next start checks the whole file. */
+export const DAMAGE_MARKER_KEY = 'ConfigurationDefault.damageSeen';
 
 export interface StoreConfiguration {
   classes: ClassSchema[];
@@ -79,8 +81,12 @@ export const ConfigurationDefault = {
 
   /** Opens a connection with a configuration from `localDefault`. */
   open(configuration: StoreConfiguration): ObjectStore {
-    const { sql, clock } = dataDBEnvironment();
-    const file = acquireSqlFile(sql, configuration.fileName, configuration.key, () => clock.now());
+    const { sql, clock, keyValue } = dataDBEnvironment();
+    const opening = !isSqlFileOpen(configuration.fileName);
+    const thorough = opening && keyValue.getNumber(DAMAGE_MARKER_KEY) === 1;
+    if (opening) setCorruptionListener(() => void keyValue.setNumber(DAMAGE_MARKER_KEY, 1).catch(() => undefined));
+    const file = acquireSqlFile(sql, configuration.fileName, configuration.key, () => clock.now(), { thorough });
+    if (thorough) keyValue.setNumber(DAMAGE_MARKER_KEY, 0).catch((error) => debugLog(`Error: ${String(error)}`));
     // The short-lived connections open many times per run; their tables need checking once.
     const prepared = preparedClasses.get(file) ?? new Set<string>();
     if (configuration.classes.some((schema) => !prepared.has(schema.name))) {

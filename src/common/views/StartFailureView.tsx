@@ -1,9 +1,10 @@
 // What the entry shows when start-up cannot go on: the reason in the user's words and the one
 // action that can help, never a raw error on a dead page.
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../Localize/translate';
 import { colors } from '../theme';
+import { PillButton } from './PillButton';
 
 export type StartFailureKind = 'secureStorage' | 'otherTab' | 'other';
 
@@ -43,16 +44,13 @@ export function StartFailureView({ kind, detail, onAction, busy = false }: Start
         {translate(texts.title)}
       </Text>
       <Text style={styles.body}>{body}</Text>
-      <Pressable
+      <PillButton
         testID="StartFailure.action"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+        label={translate(texts.action)}
         disabled={busy}
         onPress={onAction}
-        style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonText}>{translate(texts.action)}</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -68,13 +66,5 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   body: { color: colors.textSecondary, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  button: {
-    marginTop: 8,
-    backgroundColor: colors.purple,
-    borderRadius: 22,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-  },
-  buttonPressed: { backgroundColor: colors.purpleDark },
-  buttonText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  button: { marginTop: 8 },
 });
