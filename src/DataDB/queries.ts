@@ -1,6 +1,7 @@
 // The store's queries, one function per question; each says which tables it reads so that
 // live results re-run only when those change. Equal sort keys keep insertion order.
 import type { AIDataApiConfig } from './models/AIDataApiConfig';
+import type { AIDataChatMessage } from './models/AIDataChatMessage';
 import type { AIDataChatPeople } from './models/AIDataChatPeople';
 import type { AIDataChatSession } from './models/AIDataChatSession';
 import type { AIDataUser } from './models/AIDataUser';
@@ -75,4 +76,23 @@ export function anyUser(store: ObjectStore): boolean {
 
 export function sessionsWithId(store: ObjectStore, id: string): Results<AIDataChatSession> {
   return store.query('AIDataChatSession', 'SELECT * FROM "AIDataChatSession" WHERE "id" = ? ORDER BY _rowid', [id]);
+}
+
+/**
+ * The session's messages of the other access modes, newest first, without its newest message:
+ * what a default-mode send hands to the backend. One query, however long the session.
+ */
+export function conversationUploadCandidates(
+  store: ObjectStore,
+  session: AIDataChatSession,
+): Results<AIDataChatMessage> {
+  return store.query(
+    'AIDataChatMessage',
+    `SELECT m.* FROM "AIDataChatSession_messages" l JOIN "AIDataChatMessage" m ON m._rowid = l.target
+      WHERE l.owner = ? AND m."supportApiType" IN ('customKeyApi', 'webApi')
+        AND l.position < (SELECT max(position) FROM "AIDataChatSession_messages" WHERE owner = ?)
+      ORDER BY l.position DESC`,
+    [session._rowid, session._rowid],
+    ['AIDataChatSession_messages'],
+  );
 }

@@ -12,6 +12,7 @@ import {
 } from '../../DataDB/enums';
 import { AIDataChatMessage } from '../../DataDB/models/AIDataChatMessage';
 import type { AIDataChatSession } from '../../DataDB/models/AIDataChatSession';
+import { conversationUploadCandidates } from '../../DataDB/queries';
 import type { ObjectStore } from '../../DataDB/store/ObjectStore';
 import { AINetworkResultModel } from '../../Network/AINetworkResultModel';
 import type { AIResponse } from '../../Network/httpTypes';
@@ -214,19 +215,26 @@ async function receive(
   if ('storeError' in outcome) throw new ReplyNotStoredError(outcome.storeError);
 }
 
-/**
- * Hands the messages of other modes to the backend's copy of the conversation. `done` is
- * called once: with nothing on success or when there was nothing to upload, else with the failure.
- */
-export function _conversationUploadCheck(session: AIDataChatSession, done: (error?: unknown) => void): void {
+/** Newest first, the newest message left out: the completion itself carries that one. */
+function uploadCandidates(session: AIDataChatSession): AIDataChatMessage[] {
+  // A stored session asks its file, instead of reading every message of a long chat.
+  if (session._store) return conversationUploadCandidates(session._store, session).toArray();
   const messages = session.messages;
   const candidates: AIDataChatMessage[] = [];
-  // The newest message is the one the completion itself carries.
   for (let i = messages.length - 2; i >= 0; i--) {
     const message = messages.at(i)!;
     if (AIDataSupportApiTypeValue.fromValue(message.supportApiType) !== AIDataSupportApiType.defaultApi)
       candidates.push(message);
   }
+  return candidates;
+}
+
+/**
+ * Hands the messages of other modes to the backend's copy of the conversation. `done` is
+ * called once: with nothing on success or when there was nothing to upload, else with the failure.
+ */
+export function _conversationUploadCheck(session: AIDataChatSession, done: (error?: unknown) => void): void {
+  const candidates = uploadCandidates(session);
   if (candidates.length === 0) {
     done();
     return;
