@@ -114,6 +114,11 @@ export const AIDataDB = {
     return queries.robotSessions(AIDataDB.mainRealm, bot.id, true);
   },
 
+  /** The message's place in its session's list (null when it is not there), without loading the list's messages. */
+  getMessageIndex(session: AIDataChatSession, messageId: string): number | null {
+    return queries.messageIndexInSession(session._store ?? AIDataDB.mainRealm, session, messageId);
+  },
+
   getPeopleById(botId: string, userId: string): AIDataChatPeople | undefined {
     return queries.peopleById(AIDataDB.mainRealm, botId, userId).first;
   },

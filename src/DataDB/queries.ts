@@ -96,3 +96,18 @@ export function conversationUploadCandidates(
     ['AIDataChatSession_messages'],
   );
 }
+
+/** Where the message with `messageId` stands in the session's list, or null when it is not there. */
+export function messageIndexInSession(
+  store: ObjectStore,
+  session: AIDataChatSession,
+  messageId: string,
+): number | null {
+  const rows = store.select(
+    `SELECT (SELECT count(*) FROM "AIDataChatSession_messages" e WHERE e.owner = l.owner AND e.position < l.position) AS at
+      FROM "AIDataChatSession_messages" l JOIN "AIDataChatMessage" m ON m._rowid = l.target
+      WHERE l.owner = ? AND m."id" = ? ORDER BY l.position LIMIT 1`,
+    [session._rowid, messageId],
+  );
+  return rows.length > 0 ? Number(rows[0].at) : null;
+}

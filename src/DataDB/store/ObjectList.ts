@@ -60,11 +60,20 @@ export class ObjectList<T extends DBObject> implements Iterable<T> {
 
   private load(): Entry[] {
     if (!this.entries) {
-      const rows = this.store!.select(
-        `SELECT target, position FROM ${q(this.table)} WHERE owner = ? ORDER BY position`,
+      // One row of two texts instead of a row per element: on the web every row costs the
+      // database worker a step and a serialisation, which adds up in a chat of thousands.
+      const [row] = this.store!.select(
+        `SELECT group_concat(target) AS targets, group_concat(position) AS positions
+          FROM (SELECT target, position FROM ${q(this.table)} WHERE owner = ? ORDER BY position)`,
         [this.owner!._rowid],
       );
-      this.entries = rows.map((row) => ({ target: row.target as number, position: row.position as number }));
+      const targets = row?.targets ? String(row.targets).split(',') : [];
+      const positions = row?.positions ? String(row.positions).split(',') : [];
+      // Both texts list the same rows in the same order; the order itself is sorted here, as
+      // an aggregate need not keep its input's.
+      this.entries = targets
+        .map((target, i) => ({ target: Number(target), position: Number(positions[i]) }))
+        .sort((a, b) => a.position - b.position);
       this.indexByTarget = null;
     }
     return this.entries;
@@ -97,6 +106,16 @@ export class ObjectList<T extends DBObject> implements Iterable<T> {
   toArray(): T[] {
     if (this.freeItems) return [...this.freeItems];
     const targets = this.targets();
+    this.store!.preload(this.targetClass, targets);
+    return targets.map((target) => this.store!.objectFor<T>(this.targetClass, target));
+  }
+
+  /** The objects at [start, end), their rows loaded in as few queries as possible. */
+  slice(start: number, end?: number): T[] {
+    if (this.freeItems) return this.freeItems.slice(start, end);
+    const targets = this.load()
+      .slice(start, end)
+      .map((entry) => entry.target);
     this.store!.preload(this.targetClass, targets);
     return targets.map((target) => this.store!.objectFor<T>(this.targetClass, target));
   }

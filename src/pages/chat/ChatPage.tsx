@@ -111,6 +111,11 @@ function ChatPageContent({
   const onNewChat = useCallback(() => controller.newChat(), [controller]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const onCloseMenu = useCallback(() => setMenu(null), []);
+  const { hasOlder, hasNewer } = snapshot;
+  const paging = useMemo(
+    () => ({ hasOlder, hasNewer, onOlder: () => controller.loadOlder(), onNewer: () => controller.loadNewer() }),
+    [controller, hasOlder, hasNewer],
+  );
 
   const { botSessionCount, currentHasMessages, replyInProgress, modelId, revision } = snapshot;
   const hasSessionMenu = controller.hasSessionMenu;
@@ -144,6 +149,7 @@ function ChatPageContent({
       header={header}
       items={snapshot.items}
       scrollRequest={snapshot.scrollRequest}
+      paging={paging}
       live={controller.liveReplies}
       onLink={onLink}
       menu={menu}

@@ -22,6 +22,13 @@ const { none, waitReceive, receiving, receiveComplete } = AIDataChatSessionChatS
 
 export const WAITING_KEY = 'temKey';
 
+/**
+ * How many messages the page loads at a time. A long session opens on its newest page and
+ * loads older (or, after opening at a given message, newer) pages as the list scrolls, so
+ * opening it costs the same however long it is.
+ */
+export const MESSAGE_PAGE = 40;
+
 /** One message as its cell needs it; equal fields keep the same object between snapshots. */
 export interface MessageItem {
   readonly kind: 'message';
@@ -52,6 +59,12 @@ export interface ChatSnapshot {
   readonly scrollRequest: number;
   /** Grows with every redraw that is not a message change (model, profile edits). */
   readonly revision: number;
+  /** Older messages than the oldest item exist and load with `loadOlder`. */
+  readonly hasOlder: boolean;
+  /** Newer messages than the newest item exist (after `loadAround`) and load with `loadNewer`. */
+  readonly hasNewer: boolean;
+  /** The message to bring into view, set by `loadAround`; `request` grows with every call. */
+  readonly focus: { readonly key: string; readonly request: number } | null;
 }
 
 export type ChatEngine = Pick<AIChatManage, 'send' | 'sendPrompt' | 'stopReceive' | 'activeSessionIds' | 'liveReplies'>;
@@ -83,8 +96,14 @@ export class ChatSessionController {
   private unsubscribe: (() => void) | null = null;
   private countdown = 1;
   private isWaitResponse = false;
-  /** Oldest first, as the session's list holds them. */
+  /** Oldest first, as the session's list holds them: the loaded window [windowStart, windowEnd). */
   private messageItems: MessageItem[] = [];
+  private windowStart = 0;
+  private windowEnd = 0;
+  /** The oldest message of the window, which keeps its place when messages come and go. */
+  private windowFirst: AIDataChatMessage | null = null;
+  private listLength = 0;
+  private focus: ChatSnapshot['focus'] = null;
   private snapshot: ChatSnapshot;
   private readonly listeners = new Set<() => void>();
   private shown = true;
@@ -169,6 +188,8 @@ export class ChatSessionController {
       return false;
     }
     if (text.trim() === '') return false;
+    // The new message and its reply show at the newest end.
+    this.loadNewest();
     this.engine.send(new AIChatMessageSend(text, session)).catch(logError);
     void FireLog.logEvent(FireEvent.Chat_input_sent, { from: 'chatPage' });
     return true;
@@ -201,6 +222,50 @@ export class ChatSessionController {
   chooseModel(model: AIUseModelType): void {
     AIDataDB.updateRobotModel(this.bot, model);
     this.redraw();
+  }
+
+  /** Loads the page of messages before the oldest shown; false when there is none. */
+  loadOlder(): boolean {
+    const session = this.session;
+    if (!session || !session.isValid() || this.windowStart === 0) return false;
+    this.loadWindow(session.messages, Math.max(0, this.windowStart - MESSAGE_PAGE), this.windowEnd);
+    this.publish();
+    return true;
+  }
+
+  /** Loads the page of messages after the newest shown; false when the newest is shown. */
+  loadNewer(): boolean {
+    const session = this.session;
+    if (!session || !session.isValid() || this.windowEnd >= this.listLength) return false;
+    this.loadWindow(session.messages, this.windowStart, Math.min(this.listLength, this.windowEnd + MESSAGE_PAGE));
+    this.publish();
+    return true;
+  }
+
+  /** Back to the newest page (the jump to the newest message, a send). */
+  loadNewest(): void {
+    const session = this.session;
+    if (!session || !session.isValid() || this.windowEnd >= this.listLength) return;
+    const length = this.listLength;
+    this.loadWindow(session.messages, Math.max(0, length - MESSAGE_PAGE), length);
+    this.publish();
+  }
+
+  /**
+   * Loads the messages around `messageId` (a search hit) and asks the list to bring it into
+   * view; false when the shown session has no such message.
+   */
+  loadAround(messageId: string): boolean {
+    const session = this.session;
+    if (!session || !session.isValid()) return false;
+    const index = AIDataDB.getMessageIndex(session, messageId);
+    if (index === null) return false;
+    const half = MESSAGE_PAGE / 2;
+    const start = Math.max(0, Math.min(index - half, this.listLength - MESSAGE_PAGE));
+    this.loadWindow(session.messages, start, Math.min(this.listLength, start + MESSAGE_PAGE));
+    this.focus = { key: messageId, request: (this.focus?.request ?? 0) + 1 };
+    this.publish();
+    return true;
   }
 
   /** Something outside the session changed (the bot's profile); draw again. */
@@ -236,11 +301,13 @@ export class ChatSessionController {
     this.countdown = 1;
     this.messageItems = [];
     this.isWaitResponse = false;
+    this.focus = null;
     const list = session.messages;
     this.unsubscribe = list.addListener((changed, changes) => this.onMessages(session, changed, changes));
     this.activeSubscriptions++;
     // Until the first notification arrives, show what the session holds already.
-    this.rebuildItems(list);
+    const length = list.length;
+    this.loadWindow(list, Math.max(0, length - MESSAGE_PAGE), length);
     this.publish();
   }
 
@@ -266,24 +333,40 @@ export class ChatSessionController {
     this.inputState.value = withFlag(this.inputState.value, REPLY_IN_PROGRESS, inProgress);
     if (!this.shown) return;
     const onlyModified = changes.insertions.length === 0 && changes.deletions.length === 0;
-    if (onlyModified && changes.modifications.length === 0 && this.messageItems.length === list.length) {
-      // The first notification after subscribing: the items were built just before.
-    } else if (onlyModified && this.messageItems.length === list.length) {
-      const next = [...this.messageItems];
-      for (const index of changes.modifications) {
-        const message = list.at(index);
-        if (message) next[index] = itemOf(message, next[index]);
+    const windowSize = this.windowEnd - this.windowStart;
+    if (onlyModified && list.length === this.listLength && this.messageItems.length === windowSize) {
+      // Without modifications: the first notification after subscribing, built just before.
+      if (changes.modifications.length > 0) {
+        const next = [...this.messageItems];
+        for (const index of changes.modifications) {
+          if (index < this.windowStart || index >= this.windowEnd) continue;
+          const message = list.at(index);
+          const at = index - this.windowStart;
+          if (message) next[at] = itemOf(message, next[at]);
+        }
+        this.messageItems = next;
       }
-      this.messageItems = next;
     } else {
-      this.rebuildItems(list);
+      // Messages came or went: the window keeps its oldest message, and keeps growing with
+      // the newest end when it reached it.
+      const atNewest = this.windowEnd >= this.listLength;
+      const length = list.length;
+      const kept = this.windowFirst ? list.indexOf(this.windowFirst) : -1;
+      const start = Math.min(kept >= 0 ? kept : this.windowStart, Math.max(0, length - 1));
+      const end = atNewest ? length : Math.min(length, start + Math.max(windowSize, 1));
+      this.loadWindow(list, Math.max(0, Math.min(start, end - MESSAGE_PAGE, length - MESSAGE_PAGE)), end);
     }
-    if (this.messageItems.length > 1 && this.countdown >= 0) this.scrollRequest++;
+    if (this.listLength > 1 && this.countdown >= 0) this.scrollRequest++;
     this.publish();
   }
 
-  private rebuildItems(list: ObjectList<AIDataChatMessage>): void {
-    const messages = list.toArray();
+  /** Loads the messages [start, end) as items, reusing the items of messages already loaded. */
+  private loadWindow(list: ObjectList<AIDataChatMessage>, start: number, end: number): void {
+    this.listLength = list.length;
+    const messages = list.slice(start, end);
+    this.windowStart = start;
+    this.windowEnd = start + messages.length;
+    this.windowFirst = messages[0] ?? null;
     if (this.messageItems.length === 0) {
       this.messageItems = messages.map((message) => itemOf(message, undefined));
       return;
@@ -332,6 +415,9 @@ export class ChatSessionController {
       modelId: bot?.modelId ?? null,
       scrollRequest: this.scrollRequest,
       revision: this.revision,
+      hasOlder: messageItems.length > 0 && this.windowStart > 0,
+      hasNewer: messageItems.length > 0 && this.windowEnd < this.listLength,
+      focus: this.focus,
     };
   }
 }

@@ -3,7 +3,7 @@
 import { AIDataDB } from '../../../DataDB/AIDataDB';
 import { resetTranslations } from '../../../Localize/translate';
 import { closeTestData, openTestData } from '../../../testing/tempData';
-import { ChatSessionController } from '../ChatSessionController';
+import { ChatSessionController, MESSAGE_PAGE } from '../ChatSessionController';
 import { greetingLinkPrefix, REPLY_IN_PROGRESS } from '../chatLogic';
 import { message, RecordingEngine, session, settle, storeBot } from './chatFixtures';
 
@@ -174,5 +174,75 @@ describe('session actions', () => {
     expect(after[1]).toBe(before[1]);
     expect(after[0]).not.toBe(before[0]);
     expect(after[0]).toMatchObject({ key: 'm2', text: 'two' });
+  });
+});
+
+describe('a long session', () => {
+  const COUNT = MESSAGE_PAGE * 3 + 5;
+  const long = () =>
+    storeBot('b', [
+      session(
+        's',
+        1,
+        Array.from({ length: COUNT }, (_, i) => message(`m${i}`, `text ${i}`, i % 2)),
+      ),
+    ]);
+  const keys = (controller: ChatSessionController) =>
+    controller
+      .getSnapshot()
+      .items.map((item) => item.key)
+      .reverse();
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
+
+  it('opens on the newest page and loads older pages until the first message', async () => {
+    const { controller } = open(long());
+    await settle();
+    expect(keys(controller)).toEqual(range(COUNT - MESSAGE_PAGE, COUNT));
+    expect(controller.getSnapshot()).toMatchObject({ hasOlder: true, hasNewer: false, currentHasMessages: true });
+    const newest = controller.getSnapshot().items[0];
+    let pages = 0;
+    while (controller.loadOlder()) pages++;
+    expect(pages).toBe(3);
+    expect(keys(controller)).toEqual(range(0, COUNT));
+    expect(controller.getSnapshot().hasOlder).toBe(false);
+    // Items already shown stay the same objects.
+    expect(controller.getSnapshot().items[0]).toBe(newest);
+  });
+
+  it('shows a new message at the newest end and follows changes inside the window only', async () => {
+    const { controller } = open(long());
+    await settle();
+    const store = AIDataDB.mainRealm;
+    const messages = controller.curentSession!.messages;
+    store.write(() => messages.push(message('new', 'newest')));
+    await settle();
+    expect(keys(controller).slice(-2)).toEqual([`m${COUNT - 1}`, 'new']);
+    expect(keys(controller)[0]).toBe(`m${COUNT - MESSAGE_PAGE}`);
+    store.write(() => {
+      messages.at(0)!.message = 'changed outside';
+      messages.at(-2)!.message = 'changed inside';
+    });
+    await settle();
+    expect(controller.getSnapshot().items[1]).toMatchObject({ key: `m${COUNT - 1}`, text: 'changed inside' });
+    expect(keys(controller)).toHaveLength(MESSAGE_PAGE + 1);
+  });
+
+  it('opens the window around a message, loads newer pages from there and jumps back to the newest', async () => {
+    const { controller } = open(long());
+    await settle();
+    expect(controller.loadAround('m30')).toBe(true);
+    const around = controller.getSnapshot();
+    expect(keys(controller)).toEqual(range(30 - MESSAGE_PAGE / 2, 30 + MESSAGE_PAGE / 2));
+    expect(around).toMatchObject({ hasOlder: true, hasNewer: true, focus: { key: 'm30', request: 1 } });
+    // A new message does not move a window that is away from the newest end.
+    AIDataDB.mainRealm.write(() => controller.curentSession!.messages.push(message('new', 'newest')));
+    await settle();
+    expect(keys(controller)).toEqual(range(30 - MESSAGE_PAGE / 2, 30 + MESSAGE_PAGE / 2));
+    expect(controller.loadNewer()).toBe(true);
+    expect(keys(controller).at(-1)).toBe(`m${30 + MESSAGE_PAGE / 2 + MESSAGE_PAGE - 1}`);
+    controller.loadNewest();
+    expect(keys(controller).at(-1)).toBe('new');
+    expect(controller.getSnapshot().hasNewer).toBe(false);
+    expect(controller.loadAround('no such message')).toBe(false);
   });
 });

@@ -10,12 +10,13 @@ import { ChatHeader, type ChatHeaderProps } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
 import { CopyMenu, type CopyMenuRequest } from './CopyMenu';
 import type { LinkHandler } from './MarkdownBubble';
-import { MessageList } from './MessageList';
+import { MessageList, type MessagePaging } from './MessageList';
 
 export interface ChatPageViewProps {
   header: ChatHeaderProps;
   items: readonly ChatItem[];
   scrollRequest: number;
+  paging: MessagePaging;
   live: LiveReplies;
   onLink: LinkHandler;
   menu: CopyMenuRequest | null;
@@ -43,6 +44,7 @@ export function ChatPageView(props: ChatPageViewProps): ReactElement {
         <MessageList
           items={props.items}
           scrollRequest={props.scrollRequest}
+          paging={props.paging}
           live={props.live}
           onLink={props.onLink}
           onMenu={props.onMenu}

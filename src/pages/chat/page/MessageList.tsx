@@ -19,9 +19,18 @@ import type { CopyMenuRequest } from './CopyMenu';
 import type { LinkHandler } from './MarkdownBubble';
 import { MessageCell } from './MessageCell';
 
+/** The list holds a window of the session's messages; scrolling to its ends loads more. */
+export interface MessagePaging {
+  hasOlder: boolean;
+  hasNewer: boolean;
+  onOlder: () => void;
+  onNewer: () => void;
+}
+
 export interface MessageListProps {
   items: readonly ChatItem[];
   scrollRequest: number;
+  paging: MessagePaging;
   live: LiveReplies;
   onLink: LinkHandler;
   onMenu: (request: CopyMenuRequest) => void;
@@ -31,7 +40,7 @@ export interface MessageListProps {
 const AT_NEWEST = 24;
 const viewabilityConfig = { itemVisiblePercentThreshold: 100 };
 
-export function MessageList({ items, scrollRequest, live, onLink, onMenu }: MessageListProps): ReactElement {
+export function MessageList({ items, scrollRequest, paging, live, onLink, onMenu }: MessageListProps): ReactElement {
   const list = useRef<FlatList<ChatItem>>(null);
   const [waitingVisible, setWaitingVisible] = useState(true);
   const offset = useRef(0);
@@ -85,6 +94,11 @@ export function MessageList({ items, scrollRequest, live, onLink, onMenu }: Mess
       maxToRenderPerBatch={8}
       windowSize={9}
       maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: AT_NEWEST }}
+      // Inverted: the end is the top of the screen, where the older messages are.
+      onEndReached={paging.hasOlder ? paging.onOlder : undefined}
+      onEndReachedThreshold={1}
+      onStartReached={paging.hasNewer ? paging.onNewer : undefined}
+      onStartReachedThreshold={1}
       onViewableItemsChanged={onViewableItemsChanged}
       viewabilityConfig={viewabilityConfig}
       onScroll={onScroll}
