@@ -16,6 +16,7 @@ import { userController } from './currentUser';
 import type { AvatarMenuValue } from './editor/AvatarMenu';
 import { editorReducer, initialEditorState } from './editor/editorState';
 import { EditorView } from './editor/EditorView';
+import { PHOTO_NOT_KEPT } from './editor/pickedPhoto';
 import { pickPhoto } from './editor/pickPhoto';
 import { initialAvatar, saveBot, withBuiltIn, withPhoto } from './editor/saveBot';
 
@@ -72,9 +73,13 @@ export function RobotEditPage({ navigation, route }: Props): ReactElement {
           if (name === undefined || !open.current) return;
           setDraft((current) => withBuiltIn(current, name));
         } else {
-          const path = await pickPhoto(value === 'camera' ? 'camera' : 'gallery');
-          if (path === null || !open.current) return;
-          setDraft((current) => withPhoto(current, path));
+          const photo = await pickPhoto(value === 'camera' ? 'camera' : 'gallery');
+          if (photo.kind === 'none' || !open.current) return;
+          if (photo.kind === 'failed') {
+            setNotice(translate(PHOTO_NOT_KEPT));
+            return;
+          }
+          setDraft((current) => withPhoto(current, photo.path));
         }
         dispatch({ change: 'avatar' });
       } catch (error) {

@@ -7,6 +7,7 @@ import { newUuid } from '../../../common/Random';
 import { FileUtil } from '../../../common/views/FileUtil';
 import { avatarFileName, avatarTargetPath } from './avatarFileName';
 import { showPermissionNotice, type PhotoSource } from './permissionNotice';
+import type { PickedPhoto } from './pickedPhoto';
 import { pickerOptions, extensionOfType } from './pickerOptions';
 
 const fileUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
@@ -21,25 +22,27 @@ async function allowed(source: PhotoSource): Promise<boolean> {
   return false;
 }
 
-/** The stored path of the copied photo, or null when the user cancelled or was not allowed. */
-export async function pickPhoto(source: PhotoSource): Promise<string | null> {
-  if (!(await allowed(source))) return null;
+/** The copied photo's path; nothing when the user cancelled or was not allowed; or a failure. */
+export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto> {
+  if (!(await allowed(source))) return { kind: 'none' };
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(pickerOptions)
       : await ImagePicker.launchImageLibraryAsync(pickerOptions);
   const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  const folder = await FileUtil.avatarFolder();
-  const target = avatarTargetPath(
-    folder,
-    avatarFileName(asset.fileName ?? asset.uri, newUuid(), extensionOfType(asset.mimeType)),
-  );
+  if (!asset) return { kind: 'none' };
   try {
+    const folder = await FileUtil.avatarFolder();
+    const target = avatarTargetPath(
+      folder,
+      avatarFileName(asset.fileName ?? asset.uri, newUuid(), extensionOfType(asset.mimeType)),
+    );
     // A fresh name never exists yet; refusing to overwrite keeps that a guarantee.
     new File(asset.uri).copy(new File(fileUri(target)), { overwrite: false });
+    return { kind: 'picked', path: target };
   } catch (error) {
+    // No file means no avatar: the bot keeps the one it had.
     debugLog(`Error: ${errorText(error)}`);
+    return { kind: 'failed' };
   }
-  return target;
 }

@@ -3,6 +3,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { debugLog, errorText } from '../../../common/DebugLog';
 import type { PhotoSource } from './permissionNotice';
+import type { PickedPhoto } from './pickedPhoto';
 import { AVATAR_PHOTO_SIZE, pickerOptions } from './pickerOptions';
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
@@ -24,18 +25,18 @@ async function scaledDataUri(uri: string): Promise<string> {
   return canvas.toDataURL('image/jpeg', pickerOptions.quality);
 }
 
-export async function pickPhoto(source: PhotoSource): Promise<string | null> {
+export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto> {
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(pickerOptions)
       : await ImagePicker.launchImageLibraryAsync(pickerOptions);
   const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
+  if (!asset) return { kind: 'none' };
   try {
-    return await scaledDataUri(asset.uri);
+    return { kind: 'picked', path: await scaledDataUri(asset.uri) };
   } catch (error) {
     debugLog(`Error: ${errorText(error)}`);
-    return null;
+    return { kind: 'failed' };
   } finally {
     if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
   }
