@@ -1,5 +1,21 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Usage events and crash reports reach Firebase only from a build whose settings name its
+// service files; without them the app logs events to the debug log and builds as before.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+const firebasePlugins: ExpoConfig['plugins'] =
+  googleServicesFile || googleServiceInfoPlist
+    ? [
+        // CocoaPods with static frameworks, the linkage the Firebase pods build with.
+        ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+        // No advertising id, as on Android (see blockedPermissions).
+        ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
+        '@react-native-firebase/crashlytics',
+        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ]
+    : [];
+
 const config: ExpoConfig = {
   name: 'Vaskel',
   slug: 'vaskel',
@@ -11,6 +27,7 @@ const config: ExpoConfig = {
   android: {
     package: 'com.vaskel.app',
     versionCode: 1,
+    googleServicesFile,
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
     // Asked for by the template or by libraries for features the app never uses (voice,
     // video and audio files, drawing over other apps, vibration, the advertising id); a
@@ -27,6 +44,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.vaskel.app',
     buildNumber: '1',
+    googleServicesFile: googleServiceInfoPlist,
   },
   web: {
     bundler: 'metro',
@@ -57,6 +75,7 @@ const config: ExpoConfig = {
     ],
     'expo-localization',
     'expo-asset',
+    ...firebasePlugins,
   ],
   extra: {
     backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL ?? null,

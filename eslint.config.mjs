@@ -18,6 +18,7 @@ const platformSpecific = [
   'src/platform/lazyChunks.web.ts',
   'src/platform/dataAssets.ts',
   'src/platform/deviceLocale.ts',
+  'src/platform/crashHooks.ts',
 ];
 
 export default tseslint.config(

@@ -3,6 +3,7 @@
 // of its own while the first screen is already up.
 import { AppState, Platform } from 'react-native';
 import { AppContext } from './App/AppContext';
+import { debugLog, errorText } from './common/DebugLog';
 import { AppUpdate } from './App/AppUpdate/AppUpdate';
 import { setCurrentLocale, setFallbackLocale } from './Localize/translate';
 import { AppLocalize } from './Localize/AppLocalize';
@@ -10,47 +11,12 @@ import { initialRouteName } from './navigation/initialRoute';
 import type { RouteName } from './navigation/routes';
 import { updateDialogPort } from './pages/upgrade/UpdateDialogHost';
 import { createPlatformPorts } from './platform';
+import { installCrashHooks } from './platform/crashHooks';
 import type { PlatformPorts } from './platform/types';
 
 export { MyApp } from './MyApp';
 export { DataKeptAsideNotice } from './common/views/DataKeptAsideNotice';
 export { UpdateDialogHost } from './pages/upgrade/UpdateDialogHost';
-
-function installCrashHooks(ports: PlatformPorts): void {
-  const report = (error: unknown) => {
-    // The web chunk loader first tries a lazy module synchronously and, when that reports
-    // it unknown, fetches its chunk: that probe is not a crash.
-    if (error instanceof Error && error.message.startsWith('Requiring unknown module')) return;
-    const stack = error instanceof Error ? error.stack : undefined;
-    ports.crash.recordError(error, stack, true).catch(() => undefined);
-  };
-  const errorUtils = (
-    globalThis as {
-      ErrorUtils?: {
-        getGlobalHandler(): (e: unknown, fatal?: boolean) => void;
-        setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void;
-      };
-    }
-  ).ErrorUtils;
-  if (errorUtils) {
-    const previous = errorUtils.getGlobalHandler();
-    errorUtils.setGlobalHandler((error, fatal) => {
-      report(error);
-      previous(error, fatal);
-    });
-  }
-  const target = globalThis as {
-    addEventListener?: (
-      name: string,
-      handler: (event: { reason?: unknown; error?: unknown; preventDefault?: () => void }) => void,
-    ) => void;
-  };
-  target.addEventListener?.('unhandledrejection', (event) => {
-    report(event.reason);
-    event.preventDefault?.();
-  });
-  target.addEventListener?.('error', (event) => report(event.error));
-}
 
 // A streaming reply is stored at intervals and shown from memory in between. The system may
 // end an app in the background without warning, so leaving the foreground stores it at once.
@@ -70,8 +36,14 @@ export async function startApp(): Promise<PlatformPorts> {
   // The update check starts inside `configure`; its dialog waits for the shell to draw it.
   AppUpdate.setDialog(updateDialogPort);
   await AppContext.configure(ports);
-  await ports.crash.setCollectionEnabled(true);
-  installCrashHooks(ports);
+  // Reporting never holds up the app: a service that fails to start is only noted.
+  try {
+    await ports.analytics.start?.();
+    await ports.crash.setCollectionEnabled(true);
+  } catch (error) {
+    debugLog(`Crash and usage reporting not started: ${errorText(error)}`);
+  }
+  installCrashHooks(ports.crash);
   storeRepliesInBackground();
   return ports;
 }

@@ -119,6 +119,8 @@ export interface PackageInfoSource {
 export type AnalyticsParams = Record<string, string | number>;
 
 export interface AnalyticsSink {
+  /** Starts the service behind the sink, where there is one to start; start-up waits for it. */
+  start?(): Promise<void>;
   isSupported(): Promise<boolean>;
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
 }

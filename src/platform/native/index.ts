@@ -7,6 +7,7 @@ import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import type { AssetSource, CrashSink, PlatformPorts } from '../types';
 import { fetch as expoFetch } from 'expo/fetch';
+import { firebaseAnalyticsSink, firebaseConfigured, firebaseCrashSink } from './firebase';
 import { createNativeFiles, createNativeInstaller } from './files';
 import { createNativeSqlDriver } from './sqlDriver';
 import { deviceLocale } from '../deviceLocale';
@@ -32,6 +33,7 @@ const debugCrashSink: CrashSink = {
 };
 
 export async function createPlatformPorts(): Promise<PlatformPorts> {
+  const firebase = firebaseConfigured();
   return {
     sql: createNativeSqlDriver(),
     keyValue: createNativeKeyValueStore(),
@@ -50,8 +52,8 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
         };
       },
     },
-    analytics: debugLogAnalyticsSink,
-    crash: debugCrashSink,
+    analytics: firebase ? firebaseAnalyticsSink : debugLogAnalyticsSink,
+    crash: firebase ? firebaseCrashSink : debugCrashSink,
     debugLog: (line) => console.log(line),
     // React Native's own fetch cannot stream a response body; expo's can.
     fetch: (input, init) => expoFetch(input, init as never) as unknown as Promise<Response>,

@@ -8,6 +8,7 @@ import { wrapExpoDatabase } from '../expoSqlite';
 import { deviceLocale } from '../deviceLocale';
 import { claimSettled, holdDatabase } from '../tabLock';
 import { DatabaseInUseError, type CrashSink, type FilesPort, type PlatformPorts, type SqlDriver } from '../types';
+import { createFirebaseWebAnalyticsSink, webFirebaseOptions } from './firebaseAnalytics';
 import { createWebKeyValueStore, createWebSecureStore, KEY_VALUE_PREFIX, SECURE_PREFIX } from './stores';
 
 type WebDatabases = typeof import('./databaseWarmUp');
@@ -74,6 +75,7 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
   }
   claimSettled();
   holdDatabase();
+  const firebaseOptions = webFirebaseOptions();
   return {
     sql: createWebSqlDriver(databases),
     keyValue: createWebKeyValueStore(KEY_VALUE_PREFIX),
@@ -108,7 +110,7 @@ export async function createPlatformPorts(): Promise<PlatformPorts> {
         };
       },
     },
-    analytics: debugLogAnalyticsSink,
+    analytics: firebaseOptions ? createFirebaseWebAnalyticsSink(firebaseOptions) : debugLogAnalyticsSink,
     crash: consoleCrashSink,
     debugLog: (line) => console.log(line),
     fetch: (input, init) => fetch(input, init),
