@@ -47,9 +47,7 @@ export class AIChatManage {
 
   configure(): void {
     this.setApiConfig();
-    onPageLeave((reason) => {
-      if (reason === 'unload') this.unloadStartedAt = Date.now();
-    });
+    this.watchPageUnload();
     // Loading the tables costs a few hundred milliseconds in a browser: wait until the first
     // screen is up and the page is idle. The first custom-key send awaits them anyway.
     whenIdle(() => loadTokenizer().catch(logError));
@@ -68,6 +66,13 @@ export class AIChatManage {
   /** Stores the bot's greeting for a new session after a short pause; sends nothing. */
   sendPrompt(request: AIChatMessageSend, database: ObjectStore = AIDataDB.mainRealm): Promise<void> {
     return AIChatManageSend.sendPrompt(this, request, database);
+  }
+
+  /** Notes when the page begins to unload; `configure` starts it. */
+  watchPageUnload(): () => void {
+    return onPageLeave((reason) => {
+      if (reason === 'unload') this.unloadStartedAt = Date.now();
+    });
   }
 
   /** The page is being unloaded (a reload, a closed tab): a broken stream is an interruption. */

@@ -34,7 +34,7 @@ import type { AIChatManage } from './AIChatManage';
 import type { AIChatMessageSend } from './AIChatMessageSend';
 import { replyCallback } from './AIChatManageResultHandle';
 import { _listen } from './AIChatManageStream';
-import { ReplyNotStoredError } from './replyFailure';
+import { MessageNotStoredError } from './replyFailure';
 import { loadTokenizer } from './tokenizer';
 
 /** How long a new session's greeting "types" before it appears. */
@@ -61,17 +61,22 @@ export async function send(manager: AIChatManage, request: AIChatMessageSend, st
   const id = newUuid();
   const message = new AIDataChatMessage(id, now, 0, id, text, false, modeOf(manager), 0, { chatStatus: sendComplete });
   const bot = session.chatRobot.first;
-  store.write(() => {
-    session.chatStatus = sending;
-    if (bot) {
-      bot.recentChatTime = now;
-      bot.modifyTime = now;
-    }
-    session.modifyTime = now;
-    session.name = text;
-    session.messages.push(message);
-    session.chatStatus = waitReceive;
-  });
+  try {
+    store.write(() => {
+      session.chatStatus = sending;
+      if (bot) {
+        bot.recentChatTime = now;
+        bot.modifyTime = now;
+      }
+      session.modifyTime = now;
+      session.name = text;
+      session.messages.push(message);
+      session.chatStatus = waitReceive;
+    });
+  } catch (error) {
+    // Nothing was stored and nothing is sent: the page still holds the text to try again.
+    throw new MessageNotStoredError(error);
+  }
   debugLog(String(session.messages.length));
   const mode = modeOf(manager);
   if (mode === AIDataSupportApiType.customKeyApi) {
@@ -212,7 +217,7 @@ async function receive(
   const outcome: { storeError?: unknown } = {};
   const callback = replyCallback(manager, session, mode, store, (error) => (outcome.storeError = error));
   await _listen(manager, session.id, mode, response, failure, callback);
-  if ('storeError' in outcome) throw new ReplyNotStoredError(outcome.storeError);
+  if ('storeError' in outcome) throw new MessageNotStoredError(outcome.storeError);
 }
 
 /** Newest first, the newest message left out: the completion itself carries that one. */

@@ -1,6 +1,18 @@
 // Why a reply failed, in words the user can act on. Every way a reply can go wrong (the
 // transport, the status, the body, the store) is mapped here to one kind with a translated
 // text and, where the other side sent one, its own message as a detail.
+//
+// How a reply that did not end normally is stored (the bot's message, sourceType 1, right
+// after the user's message it answers, sourceType 0, in the session's messages):
+// - failed: `isError` true; `message` is the answer so far, a blank line and the failure's
+//   text in the language of the moment; `failure` is the JSON of a `StoredReplyFailure`,
+//   whose `at` is the length of that answer (0 when nothing arrived);
+// - stopped by the user during the answer: `isError` false, `message` the answer so far and
+//   a blank line, `failure` {"kind":"stopped"} (stopped before it began: failed, "cancelled");
+// - cut by the page going away (a reload, a closed tab): `isError` false, `message` the
+//   answer so far, `failure` {"kind":"interrupted"}; a reply left "receiving" by a killed
+//   app has no `failure` and is reset by the chat page when it opens the session.
+// Every such message has status "receiveComplete", as has its session.
 import { format } from '../../common/StringFormatExtension';
 import { AIDataSupportApiType } from '../../DataDB/enums';
 import { translate } from '../../Localize/translate';
@@ -149,12 +161,12 @@ export function isStorageFull(error: unknown): boolean {
 }
 
 /** A reply ended because the store refused a write of it; `cause` is the store's error. */
-export class ReplyNotStoredError extends Error {
+export class MessageNotStoredError extends Error {
   constructor(override readonly cause: unknown) {
     super(
       isStorageFull(cause) ? 'The reply could not be stored: the storage is full' : 'The reply could not be stored',
     );
-    this.name = 'ReplyNotStoredError';
+    this.name = 'MessageNotStoredError';
   }
 }
 
@@ -173,6 +185,21 @@ export function storedReplyFailure(message: { failure?: string | null }): Stored
   } catch {
     return null;
   }
+}
+
+/** A reply message's answer apart from its failure, and that failure's text in the current language. */
+export function replyParts(message: { message: string; failure?: string | null }): {
+  answer: string;
+  failure: StoredReplyFailure | null;
+  failureText: string;
+} {
+  const failure = storedReplyFailure(message);
+  if (!failure) return { answer: message.message, failure: null, failureText: '' };
+  return {
+    answer: message.message.slice(0, Math.min(failure.at, message.message.length)).replace(/\n+$/, ''),
+    failure,
+    failureText: replyFailureText(failure),
+  };
 }
 
 export function encodeStoredFailure(failure: StoredReplyFailure): string {

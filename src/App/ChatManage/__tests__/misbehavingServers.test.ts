@@ -9,7 +9,7 @@ import { zhCN } from '../../../Localize/tables/zh_CN';
 import { ApiUrlExtension } from '../../../Network/ApiUrlExtension';
 import { startTestBackend, type TestApp } from '../../../testing/backend';
 import { closedAddress, loopbackServer, type LoopbackServer } from '../../../testing/loopbackServer';
-import { REPLY_FAILURE_KEYS, storedReplyFailure, type ReplyFailureKind } from '../replyFailure';
+import { REPLY_FAILURE_KEYS, replyParts, storedReplyFailure, type ReplyFailureKind } from '../replyFailure';
 import { chatManage, COMPLETION_PATH, message, newSession, setMode, startEngine } from './engineFixtures';
 
 const HAN = /\p{Script=Han}/u;
@@ -159,6 +159,7 @@ describe.each([
     expect(storedReplyFailure(reply)).toEqual(
       failure ? expect.objectContaining({ kind: failure, at: answer?.length ?? 0 }) : null,
     );
+    expect(replyParts(reply)).toMatchObject({ answer: answer ?? '', failureText });
     if (failure) expect(HAN.test(failureText)).toBe(locale === 'zh_CN');
   });
 });

@@ -8,7 +8,7 @@ import { enUS } from '../../../Localize/tables/en_US';
 import { zhCN } from '../../../Localize/tables/zh_CN';
 import { startTestBackend, until, type TestApp } from '../../../testing/backend';
 import { loopbackServer, type LoopbackServer } from '../../../testing/loopbackServer';
-import { REPLY_FAILURE_KEYS, ReplyNotStoredError, storedReplyFailure } from '../replyFailure';
+import { REPLY_FAILURE_KEYS, MessageNotStoredError, storedReplyFailure } from '../replyFailure';
 import { chatManage, message, newSession, setMode, startEngine } from './engineFixtures';
 
 const event = (content: string) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`;
@@ -56,8 +56,8 @@ describe.each([
       () => null,
       (error: unknown) => error,
     );
-    expect(failure).toBeInstanceOf(ReplyNotStoredError);
-    expect((failure as ReplyNotStoredError).message).toMatch(/storage is full/);
+    expect(failure).toBeInstanceOf(MessageNotStoredError);
+    expect((failure as MessageNotStoredError).message).toMatch(/storage is full/);
     const reply = session.messages.last!;
     const full = table[REPLY_FAILURE_KEYS.storageFull];
     expect({ text: reply.message, isError: reply.isError, status: reply.chatStatus }).toEqual({

@@ -5,7 +5,7 @@ import { AIDataDB } from '../../../DataDB/AIDataDB';
 import { AIDataSupportApiType } from '../../../DataDB/enums';
 import type { AIDataChatMessage } from '../../../DataDB/models/AIDataChatMessage';
 import type { AINetworkResultModel } from '../../../Network/AINetworkResultModel';
-import { AINetworkError, AINetworkErrorKind } from '../../../Network/httpTypes';
+import { AINetworkError, AINetworkErrorKind, StreamInterruptedError } from '../../../Network/httpTypes';
 import { closeTestData, openTestData } from '../../../testing/tempData';
 import { AIChatManage } from '../AIChatManage';
 import { REPLY_WRITE_INTERVAL_MS, replyCallback } from '../AIChatManageResultHandle';
@@ -345,5 +345,47 @@ describe('reading a completion stream', () => {
     expect(seen).toEqual(['receiving|receiving|0 ', `receiveComplete|receiveComplete|${full}`]);
     await new Promise((resolve) => setTimeout(resolve, REPLY_WRITE_INTERVAL_MS + 50));
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe('a body cut off while the page unloads', () => {
+  beforeEach(() => openTestData());
+  afterEach(() => closeTestData());
+
+  it('keeps the answer so far as an interrupted reply, not as an error', async () => {
+    const listeners = new Map<string, () => void>();
+    const page = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
+    page.addEventListener = (type: string, listener: () => void) => listeners.set(type, listener);
+    page.removeEventListener = (type: string) => listeners.delete(type);
+    const manager = new AIChatManage();
+    const stop = manager.watchPageUnload();
+    try {
+      const { session } = storedSession();
+      const body = (async function* () {
+        yield bytesOf(answer('Hello'));
+        listeners.get('pagehide')!();
+        throw new StreamInterruptedError('network error');
+      })();
+      manager.activeSessionIds.push(session.id);
+      await _listen(
+        manager,
+        session.id,
+        defaultApi,
+        streamResponse(body),
+        null,
+        replyCallback(manager, session, defaultApi, AIDataDB.mainRealm),
+      );
+      const reply = session.messages.last!;
+      expect({ text: reply.message, isError: reply.isError, status: reply.chatStatus }).toEqual({
+        text: 'Hello',
+        isError: false,
+        status: 'receiveComplete',
+      });
+      expect(storedReplyFailure(reply)).toEqual({ kind: 'interrupted', at: 5 });
+    } finally {
+      stop();
+      delete page.addEventListener;
+      delete page.removeEventListener;
+    }
   });
 });
