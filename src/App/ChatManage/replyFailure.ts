@@ -87,7 +87,10 @@ export function replyFailureText(failure: ReplyFailure): string {
   const key = REPLY_FAILURE_KEYS[failure.kind];
   if (!key) return '';
   const headline = format(translate(key), [failure.status ?? '']);
-  return failure.detail ? `${headline}\n${failure.detail}` : headline;
+  // A refusal's status is shown once: in the headline where it has a place, else before the detail.
+  const status = failure.status && failure.status >= 400 && !key.includes('%d') ? `HTTP ${failure.status}` : '';
+  const more = [status, failure.detail].filter(Boolean).join(': ');
+  return more ? `${headline}\n${more}` : headline;
 }
 
 /** A refusal by status, with the other side's message when its body held one. */

@@ -79,26 +79,27 @@ interface Case {
   answer?: string;
   failure?: ReplyFailureKind;
   status?: number;
-  detail?: string;
+  /** The line under the failure's text: the status, the other side's message. */
+  more?: string;
 }
 
 const cases: Case[] = [
   { what: 'an HTML page with 502', route: 'html502', failure: 'badStatus', status: 502 },
-  { what: 'a text body with 429', route: 'text429', failure: 'tooManyRequests', status: 429 },
+  { what: 'a text body with 429', route: 'text429', failure: 'tooManyRequests', status: 429, more: 'HTTP 429' },
   { what: 'an empty body with 200', route: 'empty200', failure: 'notAnAnswer', status: 200 },
   { what: 'a text body with 200', route: 'text200', failure: 'notAnAnswer', status: 200 },
   {
     what: 'the key refused with 401',
     route: 'key401',
     failure: 'keyRefused',
-    detail: 'Incorrect API key provided.',
+    more: 'HTTP 401: Incorrect API key provided.',
   },
   {
     what: "the model's own error",
     route: 'model404',
     failure: 'modelError',
     status: 404,
-    detail: 'The model `gpt-9` does not exist',
+    more: 'HTTP 404: The model `gpt-9` does not exist',
   },
   { what: 'invalid UTF-8 after a part', route: 'badUtf8', answer: 'Hi', failure: 'unreadableAnswer' },
   { what: 'an own-key address nobody answers on', route: 'closed', failure: 'addressUnreachable' },
@@ -131,10 +132,10 @@ describe.each([
   });
   afterEach(() => ApiUrlExtension.setBaseUrl(`${backend.url}api`));
 
-  const says = (kind: ReplyFailureKind, status?: number, detail?: string) =>
-    format(table[REPLY_FAILURE_KEYS[kind]], [status ?? '']) + (detail ? `\n${detail}` : '');
+  const says = (kind: ReplyFailureKind, status?: number, more?: string) =>
+    format(table[REPLY_FAILURE_KEYS[kind]], [status ?? '']) + (more ? `\n${more}` : '');
 
-  it.each(cases)('$what', async ({ route, answer, failure, status, detail }) => {
+  it.each(cases)('$what', async ({ route, answer, failure, status, more }) => {
     if (route === 'backend-down') {
       setMode(AIDataSupportApiType.defaultApi);
       ApiUrlExtension.setBaseUrl(`${closed}/api`);
@@ -148,7 +149,7 @@ describe.each([
     const { session } = newSession();
     await chatManage(t).send(message('hello', session));
     const reply = session.messages.last!;
-    const failureText = failure ? says(failure, status, detail) : '';
+    const failureText = failure ? says(failure, status, more) : '';
     const expected = [answer, failureText].filter(Boolean).join('\n\n');
     expect({ text: reply.message, isError: reply.isError, status: reply.chatStatus }).toEqual({
       text: expected,

@@ -226,8 +226,8 @@ describe('sending with an own key', () => {
   });
 
   it.each([
-    ['a wrong key', 'sk-wrong', `${REPLY_FAILURE_KEYS.keyRefused}\nIncorrect API key provided.`],
-    ['no key', null, `${REPLY_FAILURE_KEYS.keyRefused}\nIncorrect API key provided.`],
+    ['a wrong key', 'sk-wrong', `${REPLY_FAILURE_KEYS.keyRefused}\nHTTP 401: Incorrect API key provided.`],
+    ['no key', null, `${REPLY_FAILURE_KEYS.keyRefused}\nHTTP 401: Incorrect API key provided.`],
   ])('turns the refusal of %s into an error reply', async (_name, badKey, start) => {
     setMode(customKeyApi, { key: badKey });
     const { session } = newSession();

@@ -21,9 +21,9 @@ const answer = (text: string, cid = 'c-1', id = 'm-1') =>
 const chunk = (delta: object) =>
   `data: ${JSON.stringify({ id: 'x', choices: [{ index: 0, delta, finish_reason: null }] })}\n\n`;
 const tokenExpired = JSON.stringify({ code: 1002, data: null, msg: 'Token expired' });
-/** The English failure text of `kind`, with the status and the other side's message. */
-const says = (kind: ReplyFailureKind, status?: number, detail?: string) =>
-  format(REPLY_FAILURE_KEYS[kind], [status ?? '']) + (detail ? `\n${detail}` : '');
+/** The English failure text of `kind` with its status, and the line under it. */
+const says = (kind: ReplyFailureKind, status?: number, more?: string) =>
+  format(REPLY_FAILURE_KEYS[kind], [status ?? '']) + (more ? `\n${more}` : '');
 const wholeCompletion = JSON.stringify({
   id: 'c',
   object: 'chat.completion',
@@ -139,7 +139,7 @@ const fixtures: Fixture[] = [
     mode: customKeyApi,
     bytes: bytesOf(invalidKey),
     refusedWith: 401,
-    text: says('keyRefused', 401, 'Incorrect API key provided.'),
+    text: says('keyRefused', 401, 'HTTP 401: Incorrect API key provided.'),
     isError: true,
     failure: 'keyRefused',
   },
@@ -207,7 +207,7 @@ const fixtures: Fixture[] = [
     mode: customKeyApi,
     bytes: bytesOf('Too Many Requests'),
     refusedWith: 429,
-    text: says('tooManyRequests', 429),
+    text: says('tooManyRequests', 429, 'HTTP 429'),
     isError: true,
     failure: 'tooManyRequests',
   },
