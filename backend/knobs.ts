@@ -5,8 +5,9 @@ import type { UpdateInfo } from './options';
 import { checkUpdateInfo } from './options';
 import type { RequestLogEntry } from './requestLog';
 import { RequestLog } from './requestLog';
-import type { BackendState, ConversationMessage } from './state';
+import type { BackendState } from './state';
 import { normaliseAccount } from './signInAccount';
+import type { ConversationRecord } from './store/types';
 
 export interface DeviceLoginFailure {
   count: number;
@@ -40,10 +41,13 @@ export class TestKnobs {
   private plan: StreamPlan = {};
   private ttlOverride: { access?: number; refresh?: number } = {};
   private updateInfoOverride: { value: UpdateInfo | null } | null = null;
+  /** The last code sent to each account; kept only on a server with its test knobs on. */
+  private readonly signInCodes = new Map<string, string>();
 
   constructor(
     private readonly state: BackendState,
     private readonly nowSeconds: () => number,
+    readonly enabled: boolean,
   ) {}
 
   failDeviceLogins(failure: DeviceLoginFailure): void {
@@ -147,7 +151,7 @@ export class TestKnobs {
     return this.updateInfoOverride ? this.updateInfoOverride.value : configured;
   }
 
-  expireToken(token: string): boolean {
+  expireToken(token: string): Promise<boolean> {
     if (typeof token !== 'string' || !token) throw new KnobError('token must be a string');
     return this.state.expireToken(token, this.nowSeconds());
   }
@@ -156,25 +160,31 @@ export class TestKnobs {
     return this.requestLog.list();
   }
 
+  noteSignInCode(accountKey: string, code: string): void {
+    if (this.enabled) this.signInCodes.set(accountKey, code);
+  }
+
   lastSignInCode(account: string): string | null {
     const normalised = normaliseAccount(account);
     if (!normalised) throw new KnobError('account is not a phone number or an e-mail address');
-    return this.state.lastSignInCodes.get(normalised.key) ?? null;
+    return this.signInCodes.get(normalised.key) ?? null;
   }
 
-  conversation(cid: string): { cid: string; ownerId: string; messages: ConversationMessage[] } | null {
-    const conversation = this.state.conversations.get(cid);
-    if (!conversation) return null;
-    return {
-      cid: conversation.cid,
-      ownerId: conversation.ownerId,
-      messages: conversation.messages.map((m) => ({ ...m })),
-    };
+  /** The messages kept under `cid`, read at once (SQLite and memory stores). */
+  conversation(cid: string): ConversationRecord | null {
+    const read = this.state.store.conversationNow;
+    if (!read) throw new KnobError('This store cannot be read synchronously; use readConversation.');
+    return read.call(this.state.store, cid);
+  }
+
+  readConversation(cid: string): Promise<ConversationRecord | null> {
+    return this.state.store.conversation(cid);
   }
 
   /** Forgets accounts, tokens, conversations, codes, planned faults and the request log. */
-  clear(): void {
-    this.state.clear();
+  async clear(): Promise<void> {
+    await this.state.store.clear();
+    this.signInCodes.clear();
     this.requestLog.clear();
     this.deviceLoginFailure = null;
     this.pathFailures.clear();

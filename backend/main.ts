@@ -1,5 +1,12 @@
-// Starts the reference backend: `npx tsx backend/main.ts` (PORT, UPSTREAM_*, DEV_API_KEY, …).
+// Starts the backend for real use: `npm run serve` (HOST, PORT, PUBLIC_ORIGIN, DATA_DIR or
+// DATABASE_URL, UPSTREAM_*, SMTP_URL, SMS_WEBHOOK_URL, …; see backend/README.md).
+import path from 'node:path';
+import { storeConfigFrom } from './store/openStore';
 import { startServer } from './server';
+
+/** How long running answers may go on after SIGTERM before they are cut. */
+const SHUTDOWN_GRACE_MS = 30_000;
+const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '.data', 'backend');
 
 function withoutCredentials(address: string): string {
   const url = new URL(address);
@@ -8,23 +15,43 @@ function withoutCredentials(address: string): string {
   return url.toString().replace(/\/+$/, '');
 }
 
+function say(msg: string, fields: Record<string, unknown> = {}): void {
+  console.log(JSON.stringify({ time: new Date().toISOString(), msg, ...fields }));
+}
+
 async function main(): Promise<void> {
-  const port = process.env.PORT ? Number(process.env.PORT) : undefined;
-  const server = await startServer({ port });
-  const { upstream, webRoot, enableTestKnobs } = server.options;
-  console.log(`Vaskel is running at http://127.0.0.1:${server.port}/`);
-  console.log(
+  const env = process.env;
+  const store = storeConfigFrom(env, {
+    kind: 'sqlite',
+    file: path.join(DEFAULT_DATA_DIR, 'vaskel.sqlite3'),
+  });
+  const server = await startServer({ env, store });
+  const { upstream, webRoot, enableTestKnobs, publicOrigin } = server.options;
+  say(`Vaskel is running at ${publicOrigin ?? server.url.replace(/\/$/, '')}/`, {
+    listening: server.url,
+    port: server.port,
+    database:
+      store.kind === 'postgres' ? withoutCredentials(store.url) : store.kind === 'sqlite' ? store.file : 'memory',
+  });
+  say(
     upstream
       ? `Answers come from ${withoutCredentials(upstream.baseUrl)}/chat/completions.`
       : 'Answers come from the offline demo responder (set UPSTREAM_BASE_URL for a real model).',
   );
-  console.log(`Web build: ${webRoot}`);
-  if (enableTestKnobs) console.log('Test knobs are enabled under /__test__/.');
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
+  say(`Web build: ${webRoot}`);
+  if (enableTestKnobs) say('Test knobs are enabled under /__test__/.');
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    say('Stopping: no new requests; running answers may finish', { signal, graceSeconds: SHUTDOWN_GRACE_MS / 1000 });
+    void server.shutdown(SHUTDOWN_GRACE_MS).then(() => {
+      say('Stopped');
+      process.exit(0);
+    });
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,10 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { rateLimitsFromEnv, type RateLimitConfig } from './rateLimits';
+import { storeConfigFrom, type StoreConfig } from './store/openStore';
 
+/** Receives one JSON line per entry. */
 export type LogSink = (line: string) => void;
 export type Environment = Record<string, string | undefined>;
 
@@ -43,6 +46,21 @@ export interface ServerOptions {
   wordDelayMs?: number;
   /** Host names (besides the loopback ones) that requests may address, e.g. "10.0.2.2". */
   allowedHosts?: string[];
+  /** The address the app uses, e.g. "https://chat.example.com"; replaces the loopback Host check. */
+  publicOrigin?: string | null;
+  /** Where accounts, tokens and conversations live; default from DATABASE_URL / DATA_DIR, else in-memory SQLite. */
+  store?: StoreConfig;
+  /** `null` switches the rate limits off. */
+  rateLimits?: RateLimitConfig | null;
+  /** Trust the last "X-Forwarded-For" entry as the client address (behind a proxy). */
+  trustProxy?: boolean;
+  /** The token budget of the conversation sent upstream (cl100k). */
+  upstreamContextTokens?: number;
+  /** The longest an upstream answer may take from request to last piece. */
+  upstreamDeadlineMs?: number;
+  smtpUrl?: string | null;
+  mailFrom?: string;
+  smsWebhookUrl?: string | null;
   /** Where the defaults above are read from; tests pass `{}`. */
   env?: Environment;
 }
@@ -61,11 +79,37 @@ export interface ResolvedOptions {
   clock: () => number;
   wordDelayMs: number;
   allowedHosts: Set<string>;
+  /** Listening on a loopback address only. */
+  loopback: boolean;
+  publicOrigin: string | null;
+  store: StoreConfig;
+  rateLimits: RateLimitConfig | null;
+  trustProxy: boolean;
+  upstreamContextTokens: number;
+  upstreamDeadlineMs: number;
+  smtpUrl: string | null;
+  mailFrom: string;
+  smsWebhookUrl: string | null;
 }
 
 const DAY = 24 * 60 * 60;
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+export const APP_VERSION: string = (
+  JSON.parse(fs.readFileSync(path.resolve(__dirname, '..', 'package.json'), 'utf8')) as { version: string }
+).version;
+
+/** What the app is told when nothing is configured: this version is the newest, nothing is forced. */
+export function defaultUpdateInfo(): UpdateInfo {
+  return {
+    latest_force_update_version: '0.0.0',
+    latest_version: APP_VERSION,
+    latest_version_build_at: null,
+    update_description: null,
+    update_file_url: null,
+    update_url: null,
+  };
+}
 
 // The Android emulator reaches the host's loopback interface through 10.0.2.2.
 const DEFAULT_ALLOWED_HOSTS = ['127.0.0.1', 'localhost', '::1', '10.0.2.2'];
@@ -136,7 +180,24 @@ function updateInfoFromEnv(env: Environment): UpdateInfo | null {
     }
     return checkUpdateInfo(parsed, file);
   }
-  return null;
+  return defaultUpdateInfo();
+}
+
+function originOf(raw: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an address like https://chat.example.com`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must use http or https`);
+  return url.origin;
+}
+
+function httpUrl(raw: string | null | undefined, name: string): string | null {
+  if (!raw) return null;
+  originOf(raw, name);
+  return raw;
 }
 
 function resolveUpstream(given: UpstreamOptions | null | undefined, env: Environment): ResolvedOptions['upstream'] {
@@ -165,11 +226,20 @@ function resolveUpstream(given: UpstreamOptions | null | undefined, env: Environ
 
 export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   const env = options.env ?? process.env;
-  const host = options.host ?? '127.0.0.1';
-  if (!isLoopbackHost(host)) {
-    throw new Error(`Refusing to listen on ${host}: this development server binds loopback only`);
+  const host = options.host ?? (env.HOST || '127.0.0.1');
+  const loopback = isLoopbackHost(host);
+  const enableTestKnobs = options.enableTestKnobs ?? env.ENABLE_TEST_KNOBS === '1';
+  if (!loopback && enableTestKnobs) {
+    throw new Error(`Refusing to start: test knobs are for loopback servers only, and HOST is ${host}`);
   }
-  const port = options.port ?? DEFAULT_PORT;
+  const rawPublic = options.publicOrigin === undefined ? env.PUBLIC_ORIGIN : options.publicOrigin;
+  const publicOrigin = rawPublic ? originOf(rawPublic, 'PUBLIC_ORIGIN') : null;
+  if (!loopback && !publicOrigin) {
+    throw new Error(
+      `Refusing to listen on ${host} without PUBLIC_ORIGIN, the address the app uses to reach this server`,
+    );
+  }
+  const port = options.port ?? (env.PORT ? Number(env.PORT) : DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`Invalid port ${String(port)}`);
   }
@@ -179,7 +249,14 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   if (wordDelayMs < 0) throw new Error('wordDelayMs must not be negative');
   const extraHosts = options.allowedHosts ?? (env.ALLOWED_HOSTS ?? '').split(',');
   const allowedHosts = new Set(
-    [...DEFAULT_ALLOWED_HOSTS, ...extraHosts].map((h) => h.trim().toLowerCase()).filter(Boolean),
+    [...(publicOrigin ? [new URL(publicOrigin).hostname] : DEFAULT_ALLOWED_HOSTS), ...extraHosts]
+      .map((h) =>
+        h
+          .trim()
+          .replace(/^\[|\]$/g, '')
+          .toLowerCase(),
+      )
+      .filter(Boolean),
   );
   const updateInfo =
     options.updateInfo === undefined
@@ -188,6 +265,8 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
         ? null
         : checkUpdateInfo(options.updateInfo, 'updateInfo');
   const devApiKey = options.devApiKey === undefined ? env.DEV_API_KEY || null : options.devApiKey || null;
+  const contextTokens = options.upstreamContextTokens ?? envNumber(env, 'UPSTREAM_CONTEXT_TOKENS') ?? 3000;
+  const deadlineMs = options.upstreamDeadlineMs ?? (envNumber(env, 'UPSTREAM_DEADLINE_SECONDS') ?? 300) * 1000;
   return {
     host,
     port,
@@ -197,10 +276,29 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     updateInfo,
     upstream: resolveUpstream(options.upstream, env),
     devApiKey,
-    enableTestKnobs: options.enableTestKnobs ?? env.ENABLE_TEST_KNOBS === '1',
+    enableTestKnobs,
     log: options.log ?? ((line) => console.log(line)),
     clock: options.clock ?? (() => Date.now()),
     wordDelayMs,
     allowedHosts,
+    loopback,
+    publicOrigin,
+    store: options.store ?? storeConfigFrom(env, { kind: 'sqlite', file: ':memory:' }),
+    rateLimits: options.rateLimits === undefined ? rateLimitsFromEnv(env) : options.rateLimits,
+    trustProxy: options.trustProxy ?? env.TRUST_PROXY === '1',
+    upstreamContextTokens: positiveNumber(contextTokens, 'UPSTREAM_CONTEXT_TOKENS'),
+    upstreamDeadlineMs: positiveNumber(deadlineMs, 'UPSTREAM_DEADLINE_SECONDS'),
+    smtpUrl: httpUrlOrSmtp(options.smtpUrl === undefined ? env.SMTP_URL : options.smtpUrl),
+    mailFrom: options.mailFrom ?? env.MAIL_FROM ?? 'Vaskel <no-reply@localhost>',
+    smsWebhookUrl: httpUrl(
+      options.smsWebhookUrl === undefined ? env.SMS_WEBHOOK_URL : options.smsWebhookUrl,
+      'SMS_WEBHOOK_URL',
+    ),
   };
+}
+
+function httpUrlOrSmtp(raw: string | null | undefined): string | null {
+  if (!raw) return null;
+  if (!/^smtps?:\/\//i.test(raw)) throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  return raw;
 }

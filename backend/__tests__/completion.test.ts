@@ -141,7 +141,7 @@ describe('conversation upload', () => {
 
     const again = await upload(cid);
     expect(again).toMatchObject({ code: 0, data: { cid, count: 0 } });
-    const stored = t.server.knobs.conversation(cid)!;
+    const stored = (await t.server.knobs.readConversation(cid))!;
     expect(stored.messages.map((m) => [m.role, m.content.slice(0, 12)])).toEqual([
       ['assistant', 'Hi, where to'],
       ['user', 'Tell me abou'],

@@ -5,6 +5,7 @@ import type { ServerOptions } from '../options';
 import type { LoginResult } from '../routes/account';
 import type { RunningServer } from '../server';
 import { startServer } from '../server';
+import { testStoreConfig } from './testStore';
 
 export const DEVICE_LOGIN = '/api/v1/user/login/device_id';
 export const REFRESH = '/api/v1/user/token/refresh';
@@ -30,6 +31,8 @@ export interface TestServer {
   server: RunningServer;
   base: string;
   logLines: string[];
+  /** The "msg" of each JSON log line. */
+  logMessages(): string[];
   advance(seconds: number): void;
   post<T = unknown>(path: string, body: unknown, token?: string): Promise<Envelope<T>>;
   get<T = unknown>(path: string): Promise<Envelope<T>>;
@@ -54,6 +57,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     log: (line) => logLines.push(line),
     clock: () => nowMs,
     ...options,
+    store: options.store ?? (await testStoreConfig()),
   });
   const base = server.url.replace(/\/$/, '');
 
@@ -75,6 +79,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     server,
     base,
     logLines,
+    logMessages: () => logLines.map((line) => (JSON.parse(line) as { msg: string }).msg),
     advance: (seconds) => {
       nowMs += seconds * 1000;
     },
@@ -227,4 +232,14 @@ export async function waitFor(condition: () => boolean): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   expect(condition()).toBe(true);
+}
+
+/** `waitFor` for a condition that reads the store. */
+export async function waitForAsync(condition: () => Promise<boolean>): Promise<void> {
+  let met = await condition();
+  for (let i = 0; i < 300 && !met; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    met = await condition();
+  }
+  expect(met).toBe(true);
 }

@@ -11,7 +11,7 @@ import {
   REFRESH,
   startTestServer,
   UPLOAD,
-  waitFor,
+  waitForAsync,
 } from './helpers';
 
 describe('test knobs', () => {
@@ -82,9 +82,9 @@ describe('test knobs', () => {
     const read = await stream((text) => text.split('\n\n').length - 1 === 2);
     expect(read.complete).toBe(false);
     const cid = backendEvents(read.text)[0].data.cid;
-    const contents = () => t.server.knobs.conversation(cid)!.messages.map((m) => m.content);
-    await waitFor(() => contents().length === 2);
-    expect(contents()).toEqual(['Tell me a story', joinedText(backendEvents(read.text))]);
+    const contents = async () => (await t.server.knobs.readConversation(cid))!.messages.map((m) => m.content);
+    await waitForAsync(async () => (await contents()).length === 2);
+    expect(await contents()).toEqual(['Tell me a story', joinedText(backendEvents(read.text))]);
   });
 
   it('splits the next stream at the chosen byte offsets', async () => {
@@ -146,7 +146,7 @@ describe('test knobs', () => {
   it('reads the last sign-in code of an account', async () => {
     await t.post('/api/v1/user/login/code', { account: 'ana@example.com' });
     const { code } = (await knob<{ code: string }>('sign-in-code', { account: 'ANA@example.com' })).data;
-    expect(t.logLines).toContain(`Sign-in code for ana@example.com: ${code}`);
+    expect(t.logMessages()).toContain(`Sign-in code for ana@example.com: ${code}`);
     expect((await knob('sign-in-code', { account: 'bo@example.com' })).data).toEqual({
       code: null,
     });
@@ -163,7 +163,8 @@ describe('test knobs', () => {
     expect((await knob('clear')).code).toBe(0);
     const answer = await t.postRaw(COMPLETION, completionBody('hi'), { Authorization: token });
     expect(JSON.parse(answer.text).code).toBe(1001);
-    expect(t.server.state.accounts.size).toBe(0);
+    expect(await t.server.knobs.readConversation('any')).toBeNull();
+    expect(await t.server.store.tokenByAccessHash(sha256Hex(token))).toBeNull();
     expect(t.server.knobs.requests()).toHaveLength(1);
     expect(t.server.knobs.takeStreamPlan()).toEqual({});
   });

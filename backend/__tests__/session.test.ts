@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../options';
 import { REFRESH_GRACE_SECONDS } from '../state';
 import type { LoginResult, TestServer } from './helpers';
 import { COMPLETION, completionBody, DEVICE_LOGIN, REFRESH, startTestServer } from './helpers';
@@ -129,7 +130,9 @@ describe('device login, refresh and expiry', () => {
     for (const secret of [login.token.token, login.token.refresh_token, refreshed.data.token.token]) {
       expect(log).not.toContain(secret);
     }
-    expect(log).toContain(`POST ${DEVICE_LOGIN} 200`);
+    expect(t.logLines.map((line) => JSON.parse(line))).toContainEqual(
+      expect.objectContaining({ msg: 'request', method: 'POST', path: DEVICE_LOGIN, status: 200 }),
+    );
   });
 });
 
@@ -169,10 +172,23 @@ describe('app configuration', () => {
     }
   });
 
-  it('answers an empty object when nothing is configured', async () => {
+  it('names the current version as the newest, with nothing forced, when nothing is configured', async () => {
     const t = await startTestServer();
     try {
-      expect(await t.get(query)).toEqual({ code: 0, data: {}, msg: '' });
+      expect(await t.get(query)).toEqual({
+        code: 0,
+        data: {
+          update_info: {
+            latest_force_update_version: '0.0.0',
+            latest_version: APP_VERSION,
+            latest_version_build_at: null,
+            update_description: null,
+            update_file_url: null,
+            update_url: null,
+          },
+        },
+        msg: '',
+      });
     } finally {
       await t.close();
     }

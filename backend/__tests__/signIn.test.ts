@@ -5,7 +5,7 @@ const CODE = '/api/v1/user/login/code';
 const VERIFY = '/api/v1/user/login/verify';
 
 function codeFromLog(t: TestServer, account: string): string {
-  const line = [...t.logLines].reverse().find((l) => l.startsWith(`Sign-in code for ${account}: `));
+  const line = [...t.logMessages()].reverse().find((l) => l.startsWith(`Sign-in code for ${account}: `));
   const code = line?.slice(-6) ?? '';
   expect(code).toMatch(/^\d{6}$/);
   return code;

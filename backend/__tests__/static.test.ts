@@ -102,7 +102,18 @@ describe('without a web build', () => {
 });
 
 describe('binding', () => {
-  it.each(['0.0.0.0', '192.168.1.10', '::', 'example.com'])('refuses to listen on %s', async (host) => {
-    await expect(startServer({ host, port: 0, env: {} })).rejects.toThrow(/loopback/);
+  it.each(['0.0.0.0', '192.168.1.10', '::', 'example.com'])(
+    'refuses to listen on %s without PUBLIC_ORIGIN',
+    async (host) => {
+      await expect(startServer({ host, port: 0, env: {} })).rejects.toThrow(/PUBLIC_ORIGIN/);
+    },
+  );
+
+  it.each(['0.0.0.0', '::'])('never turns test knobs on while listening on %s', async (host) => {
+    const env = { HOST: host, PUBLIC_ORIGIN: 'https://chat.example.com', ENABLE_TEST_KNOBS: '1' };
+    await expect(startServer({ port: 0, env })).rejects.toThrow(/test knobs are for loopback servers only/);
+    await expect(
+      startServer({ host, port: 0, env: {}, publicOrigin: 'https://chat.example.com', enableTestKnobs: true }),
+    ).rejects.toThrow(/loopback/);
   });
 });

@@ -1,70 +1,9 @@
 // Upstream mode against a small fake OpenAI server on 127.0.0.1.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startFakeUpstream, type FakeUpstream } from './fakeUpstream';
 import { backendEvents, COMPLETION, completionBody, joinedText, startTestServer } from './helpers';
 import type { TestServer } from './helpers';
 
 const UPSTREAM_KEY = 'sk-upstream-secret-0123456789abcdef';
-
-interface UpstreamBody {
-  model: string;
-  stream: boolean;
-  messages: { role: string; content: string }[];
-}
-
-interface FakeUpstream {
-  baseUrl: string;
-  received: { path: string; authorization?: string; body: UpstreamBody }[];
-  /** What the next requests get: pieces streamed, or an error. */
-  next: { pieces?: string[]; status?: number; errorBody?: unknown; breakAfter?: number };
-  close(): Promise<void>;
-}
-
-function chunk(content: string): string {
-  return `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content }, finish_reason: null }] })}\n\n`;
-}
-
-async function startFakeUpstream(): Promise<FakeUpstream> {
-  const fake: FakeUpstream = { baseUrl: '', received: [], next: {}, close: async () => undefined };
-  const server = http.createServer((req, res) => {
-    const parts: Buffer[] = [];
-    req.on('data', (part: Buffer) => parts.push(part));
-    req.on('end', async () => {
-      fake.received.push({
-        path: req.url ?? '',
-        authorization: req.headers.authorization,
-        body: JSON.parse(Buffer.concat(parts).toString('utf8')),
-      });
-      const { pieces = [], status = 200, errorBody, breakAfter } = fake.next;
-      if (status !== 200) {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(errorBody));
-        return;
-      }
-      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-      // One byte stream written in awkward pieces: events cut across writes.
-      const whole =
-        `data: ${JSON.stringify({ choices: [{ index: 0, delta: { role: 'assistant' } }] })}\n\n` +
-        pieces.map(chunk).join('') +
-        (breakAfter === undefined ? 'data: [DONE]\n\n' : '');
-      const bytes = Buffer.from(whole);
-      for (let i = 0; i < bytes.length; i += 7) {
-        res.write(bytes.subarray(i, i + 7));
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      if (breakAfter !== undefined) res.socket?.destroy();
-      else res.end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  fake.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
-  fake.close = () =>
-    new Promise((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
-  return fake;
-}
 
 describe('answers from an upstream model', () => {
   let fake: FakeUpstream;

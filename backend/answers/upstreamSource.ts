@@ -6,9 +6,17 @@ export interface UpstreamConfig {
   baseUrl: string;
   apiKey: string | null;
   model: string | null;
+  /** The longest one answer may take, from the request to its last piece. */
+  deadlineMs?: number;
 }
 
 const CONNECT_TIMEOUT_MS = 60_000;
+const DEFAULT_DEADLINE_MS = 300_000;
+
+function seconds(ms: number): string {
+  const value = Math.round(ms / 1000);
+  return `${value} ${value === 1 ? 'second' : 'seconds'}`;
+}
 
 /** Upstream messages can quote the key they were sent; a relayed message must not. */
 export function maskKeys(text: string, apiKey: string | null): string {
@@ -29,10 +37,14 @@ function errorMessageOf(body: string): string | null {
   return null;
 }
 
-/** Reads OpenAI's stream ("data: {…}" events, "data: [DONE]") into content pieces. */
-async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | null) {
+/**
+ * Reads OpenAI's stream ("data: {…}" events, "data: [DONE]") into content pieces. A body
+ * that ends before "[DONE]" or a finish reason is an answer cut short, not a whole one.
+ */
+async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | null, overdue: () => string | null) {
   const decoder = new TextDecoder();
   let buffer = '';
+  let finished = false;
   const reader = body.getReader();
   try {
     for (;;) {
@@ -40,7 +52,9 @@ async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | nul
       try {
         chunk = await reader.read();
       } catch (error) {
-        throw new UpstreamError(`The language model service broke off its answer (${(error as Error).message}).`);
+        throw new UpstreamError(
+          overdue() ?? `The language model service broke off its answer (${(error as Error).message}).`,
+        );
       }
       const { value, done } = chunk;
       buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
@@ -52,9 +66,10 @@ async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | nul
           .filter((line) => line.startsWith('data:'))
           .map((line) => line.slice(5).replace(/^ /, ''))
           .join('\n');
+        if (data === '[DONE]') finished = true;
         if (!data || data === '[DONE]') continue;
         let parsed: {
-          choices?: { delta?: { content?: unknown } }[];
+          choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[];
           error?: { message?: unknown };
         };
         try {
@@ -69,9 +84,13 @@ async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | nul
         for (const choice of parsed.choices ?? []) {
           const content = choice.delta?.content;
           if (typeof content === 'string' && content) yield content;
+          if (choice.finish_reason) finished = true;
         }
       }
-      if (done) return;
+      if (done) {
+        if (!finished) throw new UpstreamError('The language model service stopped in the middle of its answer.');
+        return;
+      }
     }
   } finally {
     reader.cancel().catch(() => undefined);
@@ -82,11 +101,29 @@ export function upstreamSource(config: UpstreamConfig, fetchImpl: typeof fetch =
   return {
     kind: 'upstream',
     async open(request: AnswerRequest) {
-      // The time-out covers the wait for the answer to begin, not the streaming after it.
+      // One controller for the whole answer: the client leaving, the wait for the answer to
+      // begin, and the overall deadline all end it.
       const controller = new AbortController();
-      const forward = () => controller.abort();
+      const deadlineMs = config.deadlineMs ?? DEFAULT_DEADLINE_MS;
+      let why: string | null = null;
+      const stop = (reason: string | null) => {
+        why ??= reason;
+        controller.abort();
+      };
+      const forward = () => stop(null);
       request.signal.addEventListener('abort', forward, { once: true });
-      const timer = setTimeout(forward, CONNECT_TIMEOUT_MS);
+      const connectTimer = setTimeout(
+        () => stop(`The language model service did not answer within ${seconds(CONNECT_TIMEOUT_MS)}.`),
+        Math.min(CONNECT_TIMEOUT_MS, deadlineMs),
+      );
+      const deadline = setTimeout(
+        () => stop(`The language model service took longer than ${seconds(deadlineMs)}; the answer was cut off.`),
+        deadlineMs,
+      );
+      const release = () => {
+        clearTimeout(deadline);
+        request.signal.removeEventListener('abort', forward);
+      };
       let response: Response;
       try {
         response = await fetchImpl(`${config.baseUrl}/chat/completions`, {
@@ -104,32 +141,46 @@ export function upstreamSource(config: UpstreamConfig, fetchImpl: typeof fetch =
           signal: controller.signal,
         });
       } catch (error) {
-        request.signal.removeEventListener('abort', forward);
+        release();
         if (request.signal.aborted) throw new UpstreamError('The request was cancelled.');
-        throw new UpstreamError(`The language model service cannot be reached (${(error as Error).message}).`);
+        throw new UpstreamError(why ?? `The language model service cannot be reached (${(error as Error).message}).`);
       } finally {
-        clearTimeout(timer);
+        clearTimeout(connectTimer);
       }
-      if (!response.ok || !response.body) {
-        const text = await response.text().catch(() => '');
-        const detail = errorMessageOf(text) ?? (text.trim().slice(0, 300) || response.statusText);
+      try {
+        if (!response.ok || !response.body) {
+          const text = await response.text().catch(() => '');
+          const detail = errorMessageOf(text) ?? (text.trim().slice(0, 300) || response.statusText);
+          throw new UpstreamError(
+            `The language model service answered HTTP ${response.status}: ${maskKeys(detail, config.apiKey)}`,
+            response.status,
+          );
+        }
+        const type = response.headers.get('content-type') ?? '';
+        if (type.includes('application/json')) {
+          // A service that ignores "stream": true answers with the whole completion at once.
+          const whole = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
+          const content = whole.choices?.[0]?.message?.content;
+          release();
+          return (async function* () {
+            if (typeof content === 'string' && content) yield content;
+          })();
+        }
+      } catch (error) {
+        release();
+        if (error instanceof UpstreamError) throw error;
         throw new UpstreamError(
-          `The language model service answered HTTP ${response.status}: ${maskKeys(detail, config.apiKey)}`,
-          response.status,
+          why ?? `The language model service broke off its answer (${(error as Error).message}).`,
         );
       }
-      const type = response.headers.get('content-type') ?? '';
-      if (type.includes('application/json')) {
-        // A service that ignores "stream": true answers with the whole completion at once.
-        const whole = (await response.json()) as {
-          choices?: { message?: { content?: unknown } }[];
-        };
-        const content = whole.choices?.[0]?.message?.content;
-        return (async function* () {
-          if (typeof content === 'string' && content) yield content;
-        })();
-      }
-      return contentOf(response.body, config.apiKey);
+      const pieces = contentOf(response.body, config.apiKey, () => why);
+      return (async function* () {
+        try {
+          yield* pieces;
+        } finally {
+          release();
+        }
+      })();
     },
   };
 }

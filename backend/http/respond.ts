@@ -28,6 +28,9 @@ export const Codes = {
   tooFrequent: 4029,
   internal: 5000,
   upstream: 5001,
+  deliveryFailed: 5002,
+  unsupportedType: 4015,
+  foreignOrigin: 4003,
 } as const;
 
 /** Headers on every answer: the web build needs cross-origin isolation for its SQLite worker. */

@@ -4,7 +4,7 @@ import { parseJsonBody } from '../http/body';
 import type { RequestContext } from '../http/context';
 import { accessToken } from '../http/context';
 import { ApiError, Codes, sendEnvelope } from '../http/respond';
-import { safeEqualHash, sha256, sha256Hex } from '../secrets';
+import { safeEqual, sha256Hex } from '../secrets';
 import { normaliseAccount } from '../signInAccount';
 import type { Account, TokenModel } from '../state';
 import { asObject, nullableString, requiredString } from '../validate';
@@ -12,6 +12,7 @@ import { asObject, nullableString, requiredString } from '../validate';
 const CODE_TTL_SECONDS = 10 * 60;
 const CODE_RESEND_SECONDS = 30;
 const MAX_WRONG_ATTEMPTS = 5;
+const MAX_SENDS_PER_HOUR = 10;
 
 /** `AINetworkLoginResultModel`, the payload of every successful login or refresh. */
 export interface LoginResult {
@@ -43,7 +44,7 @@ function ttl(ctx: RequestContext) {
   });
 }
 
-export function deviceLogin(ctx: RequestContext): void {
+export async function deviceLogin(ctx: RequestContext): Promise<void> {
   const failure = ctx.knobs.takeDeviceLoginFailure();
   if (failure) {
     if (failure.reset) {
@@ -58,7 +59,7 @@ export function deviceLogin(ctx: RequestContext): void {
   nullableString(body, 'app_name', 100);
   nullableString(body, 'app_version', 100);
   const deviceId = requiredString(body, 'device_id', 200);
-  const account = ctx.state.upsertAccount(
+  const account = await ctx.state.upsertAccount(
     {
       id: 'dev_' + sha256Hex('device:' + deviceId).slice(0, 24),
       registerType: 'device',
@@ -68,14 +69,14 @@ export function deviceLogin(ctx: RequestContext): void {
     },
     ctx.now(),
   );
-  const token = ctx.state.issueTokens(account.id, ctx.now(), ttl(ctx));
+  const token = await ctx.state.issueTokens(account.id, ctx.now(), ttl(ctx));
   sendEnvelope(ctx.res, Codes.ok, loginResult(ctx, account, token), '');
 }
 
-export function refreshToken(ctx: RequestContext): void {
+export async function refreshToken(ctx: RequestContext): Promise<void> {
   const body = asObject(parseJsonBody(ctx.raw));
   const refresh = requiredString(body, 'refresh_token', 200);
-  const result = ctx.state.refresh(accessToken(ctx), refresh, ctx.now(), ttl(ctx));
+  const result = await ctx.state.refresh(accessToken(ctx), refresh, ctx.now(), ttl(ctx));
   if (!result.ok) throw new ApiError(result.code, result.msg);
   sendEnvelope(ctx.res, Codes.ok, loginResult(ctx, result.account, result.tokens), '');
 }
@@ -88,23 +89,26 @@ function accountOf(body: Record<string, unknown>) {
   return account;
 }
 
-export function requestSignInCode(ctx: RequestContext): void {
+export async function requestSignInCode(ctx: RequestContext): Promise<void> {
   const account = accountOf(asObject(parseJsonBody(ctx.raw)));
+  await ctx.limits.check(ctx, 'signIn', account.key);
   const now = ctx.now();
-  const last = ctx.state.signInRequestedAt.get(account.key);
-  if (last !== undefined && now - last < CODE_RESEND_SECONDS) {
-    throw new ApiError(Codes.tooFrequent, 'Verification code request is too frequent.');
-  }
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-  ctx.state.signInRequestedAt.set(account.key, now);
-  ctx.state.signInCodes.set(account.key, {
-    codeHash: sha256(code),
-    expiresAt: now + CODE_TTL_SECONDS,
-    wrongAttempts: 0,
+  const stored = await ctx.state.store.requestCode(account.key, sha256Hex(code), now, {
+    ttlSeconds: CODE_TTL_SECONDS,
+    resendSeconds: CODE_RESEND_SECONDS,
+    maxSendsPerHour: MAX_SENDS_PER_HOUR,
   });
-  ctx.state.lastSignInCodes.set(account.key, code);
-  // Printing the code is this server's stand-in for an SMS or an e-mail.
-  ctx.log(`Sign-in code for ${account.key}: ${code}`);
+  if (!stored.ok) {
+    throw new ApiError(
+      Codes.tooFrequent,
+      stored.reason === 'too-soon'
+        ? 'Verification code request is too frequent.'
+        : 'Too many codes were requested for this account. Try again in an hour.',
+    );
+  }
+  ctx.knobs.noteSignInCode(account.key, code);
+  await ctx.delivery.send(account, code);
   sendEnvelope(
     ctx.res,
     Codes.ok,
@@ -113,7 +117,7 @@ export function requestSignInCode(ctx: RequestContext): void {
   );
 }
 
-export function verifySignInCode(ctx: RequestContext): void {
+export async function verifySignInCode(ctx: RequestContext): Promise<void> {
   const body = asObject(parseJsonBody(ctx.raw));
   const account = accountOf(body);
   const code = body.code;
@@ -121,17 +125,30 @@ export function verifySignInCode(ctx: RequestContext): void {
     throw new ApiError(Codes.invalidRequest, 'The code has 6 digits.');
   }
   nullableString(body, 'device_id', 200);
+  await ctx.limits.check(ctx, 'signIn', account.key);
   const now = ctx.now();
-  const pending = ctx.state.signInCodes.get(account.key);
-  if (!pending || now > pending.expiresAt) {
-    ctx.state.signInCodes.delete(account.key);
+  const { store } = ctx.state;
+  const pending = await store.pendingCode(account.key);
+  if (!pending || pending.codeHash === null || now > pending.expiresAt) {
+    if (pending) await store.dropCode(account.key);
     throw new ApiError(Codes.codeMissing, 'The code has expired or was never sent. Request a new code.');
   }
-  if (!safeEqualHash(pending.codeHash, code)) {
-    pending.wrongAttempts += 1;
-    const left = MAX_WRONG_ATTEMPTS - pending.wrongAttempts;
-    if (left <= 0) {
-      ctx.state.signInCodes.delete(account.key);
+  if (pending.wrongAttempts >= MAX_WRONG_ATTEMPTS) {
+    await store.dropCode(account.key);
+    throw new ApiError(Codes.tooManyAttempts, 'Too many wrong codes. Request a new code.');
+  }
+  const codeHash = sha256Hex(code);
+  // The attempt counter and the spending of the code are single statements, so the limit
+  // holds however many instances take guesses at once.
+  if (safeEqual(pending.codeHash, codeHash)) {
+    if (!(await store.consumeCode(account.key, codeHash, now, MAX_WRONG_ATTEMPTS))) {
+      throw new ApiError(Codes.codeMissing, 'The code has expired or was never sent. Request a new code.');
+    }
+  } else {
+    const wrong = await store.countWrongAttempt(account.key);
+    const left = MAX_WRONG_ATTEMPTS - wrong;
+    if (wrong === 0 || left <= 0) {
+      await store.dropCode(account.key);
       throw new ApiError(Codes.tooManyAttempts, 'Too many wrong codes. Request a new code.');
     }
     throw new ApiError(
@@ -139,8 +156,7 @@ export function verifySignInCode(ctx: RequestContext): void {
       `The code is not correct. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`,
     );
   }
-  ctx.state.signInCodes.delete(account.key);
-  const stored = ctx.state.upsertAccount(
+  const stored = await store.upsertAccount(
     {
       id: account.id,
       registerType: account.registerType,
@@ -150,6 +166,6 @@ export function verifySignInCode(ctx: RequestContext): void {
     },
     now,
   );
-  const token = ctx.state.issueTokens(stored.id, now, ttl(ctx));
+  const token = await ctx.state.issueTokens(stored.id, now, ttl(ctx));
   sendEnvelope(ctx.res, Codes.ok, loginResult(ctx, stored, token), '');
 }

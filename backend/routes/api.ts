@@ -18,8 +18,12 @@ const ROUTES: Record<string, { method: 'GET' | 'POST'; handler: Handler }> = {
   '/api/v1/conversation/upload': { method: 'POST', handler: conversationUpload },
 };
 
+export function apiRoute(pathname: string) {
+  return Object.prototype.hasOwnProperty.call(ROUTES, pathname) ? ROUTES[pathname] : undefined;
+}
+
 export async function api(ctx: RequestContext): Promise<void> {
-  const route = Object.prototype.hasOwnProperty.call(ROUTES, ctx.url.pathname) ? ROUTES[ctx.url.pathname] : undefined;
+  const route = apiRoute(ctx.url.pathname);
   try {
     if (!route) throw new ApiError(Codes.notFound, `Unknown endpoint ${ctx.url.pathname}`, 404);
     if (ctx.req.method !== route.method) {

@@ -1,13 +1,13 @@
 // The default-mode completion: the server keeps the conversation under its "cid" and
 // streams the reply as "data:" events, each a whole envelope.
 import crypto from 'node:crypto';
-import type { AnswerRequest, ChatTurn } from '../answers/types';
+import type { AnswerRequest } from '../answers/types';
 import { openAiModel, UpstreamError } from '../answers/types';
 import { parseJsonBody } from '../http/body';
 import type { RequestContext } from '../http/context';
 import { Codes } from '../http/respond';
 import { StreamWriter } from '../http/streamWriter';
-import { appendMessage } from '../state';
+import { countTokens, historyWithin } from '../conversationHistory';
 import { asObject, nullableString, oneOf, optionalBoolean, requiredString } from '../validate';
 import { authorise } from './authorise';
 
@@ -19,27 +19,28 @@ export function backendEvent(code: number, data: unknown, msg: string): string {
 }
 
 export async function completionText(ctx: RequestContext): Promise<void> {
-  const account = authorise(ctx);
+  const account = await authorise(ctx);
   const body = asObject(parseJsonBody(ctx.raw));
   const prompt = requiredString(body, 'prompt', PROMPT_LIMIT);
   const system = nullableString(body, 'system', PROMPT_LIMIT);
-  const cid = nullableString(body, 'cid', 200);
+  const requestedCid = nullableString(body, 'cid', 200);
   const model = oneOf(body, 'model', ['gpt3.5', 'gpt4'] as const, 'gpt3.5');
   optionalBoolean(body, 'stream');
   for (const key of ['tz_name', 'app_name', 'app_version', 'type', 'eid']) {
     nullableString(body, key, 200);
   }
 
-  const conversation = ctx.state.conversationFor(account.id, cid, ctx.now());
-  const history: ChatTurn[] = conversation.messages.map(({ role, content }) => ({ role, content }));
-  appendMessage(conversation, 'user', prompt);
+  await ctx.limits.check(ctx, 'completion', account.id);
+  const cid = await ctx.state.conversationFor(account.id, requestedCid, ctx.now());
+  const { store } = ctx.state;
+  const systemTurns = system && system.trim() ? [{ role: 'system' as const, content: system }] : [];
+  const promptTokens = countTokens(prompt);
+  const budget = ctx.options.upstreamContextTokens - promptTokens - countTokens(system ?? '');
+  const history = await historyWithin(store, cid, budget);
+  await store.appendMessages(cid, [{ role: 'user', content: prompt, tokens: promptTokens, clientMessageId: null }]);
   const messageId = crypto.randomUUID();
   const request: AnswerRequest = {
-    messages: [
-      ...(system && system.trim() ? [{ role: 'system' as const, content: system }] : []),
-      ...history,
-      { role: 'user', content: prompt },
-    ],
+    messages: [...systemTurns, ...history, { role: 'user', content: prompt }],
     model: openAiModel(model),
     signal: ctx.signal,
   };
@@ -53,7 +54,7 @@ export async function completionText(ctx: RequestContext): Promise<void> {
     if (!(await writer.begin({}))) return;
     for await (const piece of pieces) {
       reply += piece;
-      const data = { text: piece, cid: conversation.cid, message_id: messageId };
+      const data = { text: piece, cid, message_id: messageId };
       if (!(await writer.event(backendEvent(Codes.ok, data, '')))) break;
     }
   } catch (error) {
@@ -63,7 +64,11 @@ export async function completionText(ctx: RequestContext): Promise<void> {
     await writer.event(backendEvent(Codes.upstream, null, error.message));
   } finally {
     // Whatever reached the client is part of the conversation from now on.
-    if (reply) appendMessage(conversation, 'assistant', reply);
+    if (reply) {
+      await store.appendMessages(cid, [
+        { role: 'assistant', content: reply, tokens: countTokens(reply), clientMessageId: null },
+      ]);
+    }
   }
   await writer.finish();
 }

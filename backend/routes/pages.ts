@@ -45,9 +45,9 @@ export function isAvatarPath(pathname: string): boolean {
 }
 
 /** A round picture with the account's initial, its colour taken from the account id. */
-export function serveAvatar(ctx: RequestContext): void {
+export async function serveAvatar(ctx: RequestContext): Promise<void> {
   const id = AVATAR_PATH.exec(ctx.url.pathname)?.[1] ?? '';
-  const account = ctx.state.accounts.get(id);
+  const account = await ctx.state.store.account(id);
   const initial = [...(account?.nickname.trim() || 'V')][0].toUpperCase();
   const hue = sha256(id).readUInt16BE(0) % 360;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">

@@ -38,17 +38,17 @@ const KNOBS: Record<string, Knob> = {
       accessSeconds: optionalNum(b.accessSeconds),
       refreshSeconds: optionalNum(b.refreshSeconds),
     }),
-  'expire-token': (ctx, b) => ({ expired: ctx.knobs.expireToken(b.token as string) }),
+  'expire-token': async (ctx, b) => ({ expired: await ctx.knobs.expireToken(b.token as string) }),
   'update-info': (ctx, b) => ctx.knobs.setUpdateInfo((b.updateInfo ?? null) as UpdateInfo | null),
   'request-log': (ctx) => ({ entries: ctx.knobs.requests() }),
   'sign-in-code': (ctx, b) => ({ code: ctx.knobs.lastSignInCode(b.account as string) }),
-  conversation: (ctx, b) => ({ conversation: ctx.knobs.conversation(String(b.cid ?? '')) }),
+  conversation: async (ctx, b) => ({ conversation: await ctx.knobs.readConversation(String(b.cid ?? '')) }),
   clear: (ctx) => ctx.knobs.clear(),
 };
 
 export const KNOB_NAMES = Object.keys(KNOBS);
 
-export function testKnob(ctx: RequestContext): void {
+export async function testKnob(ctx: RequestContext): Promise<void> {
   const name = ctx.url.pathname.slice('/__test__/'.length);
   const knob = Object.prototype.hasOwnProperty.call(KNOBS, name) ? KNOBS[name] : undefined;
   if (!knob) {
@@ -64,7 +64,7 @@ export function testKnob(ctx: RequestContext): void {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new ApiError(Codes.invalidRequest, 'The request body must be a JSON object.', 400);
     }
-    sendEnvelope(ctx.res, Codes.ok, knob(ctx, body as Body) ?? {}, '');
+    sendEnvelope(ctx.res, Codes.ok, (await knob(ctx, body as Body)) ?? {}, '');
   } catch (error) {
     if (error instanceof KnobError) {
       sendEnvelope(ctx.res, Codes.invalidRequest, null, error.message, 400);

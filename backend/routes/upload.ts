@@ -2,13 +2,13 @@
 import { parseJsonBody } from '../http/body';
 import type { RequestContext } from '../http/context';
 import { ApiError, Codes, sendEnvelope } from '../http/respond';
+import { countTokens } from '../conversationHistory';
 import type { ChatRole } from '../state';
-import { appendMessage } from '../state';
 import { asObject, list, nullableString, oneOf, optionalBoolean, requiredString } from '../validate';
 import { authorise } from './authorise';
 
-export function conversationUpload(ctx: RequestContext): void {
-  const account = authorise(ctx);
+export async function conversationUpload(ctx: RequestContext): Promise<void> {
+  const account = await authorise(ctx);
   const body = asObject(parseJsonBody(ctx.raw));
   nullableString(body, 'app_name', 100);
   nullableString(body, 'app_version', 100);
@@ -31,13 +31,13 @@ export function conversationUpload(ctx: RequestContext): void {
     };
   });
 
-  const conversation = ctx.state.conversationForUpload(account.id, cid, ctx.now());
-  let added = 0;
+  await ctx.limits.check(ctx, 'upload', account.id);
+  const target = await ctx.state.conversationForUpload(account.id, cid, ctx.now());
   // They arrive newest first; the conversation is kept oldest first.
-  for (const message of [...messages].reverse()) {
-    if (appendMessage(conversation, message.role, message.content, message.clientMessageId)) {
-      added += 1;
-    }
-  }
-  sendEnvelope(ctx.res, Codes.ok, { cid: conversation.cid, count: added, total: conversation.messages.length }, '');
+  const added = await ctx.state.store.appendMessages(
+    target,
+    [...messages].reverse().map((m) => ({ ...m, tokens: countTokens(m.content) })),
+  );
+  const total = await ctx.state.store.messageCount(target);
+  sendEnvelope(ctx.res, Codes.ok, { cid: target, count: added, total }, '');
 }

@@ -1,0 +1,84 @@
+// Opens the store a server runs on: PostgreSQL when a postgres:// address is given, else
+// one SQLite file in the data folder (or an in-memory SQLite database for a test server).
+import fs from 'node:fs';
+import path from 'node:path';
+import Sqlite from 'better-sqlite3-multiple-ciphers';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { MemoryStore } from './memoryStore';
+import { migrate } from './migrations';
+import type { Database } from './schema';
+import { SqlStore } from './sqlStore';
+import type { Store } from './types';
+
+export type StoreConfig =
+  | { kind: 'sqlite'; file: string | ':memory:' }
+  | { kind: 'postgres'; url: string; poolSize?: number }
+  | { kind: 'memory' };
+
+export const DATABASE_FILE = 'vaskel.sqlite3';
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** The store named by DATABASE_URL, else a file in DATA_DIR, else `fallback`. */
+export function storeConfigFrom(env: Record<string, string | undefined>, fallback: StoreConfig): StoreConfig {
+  if (env.DATABASE_URL) {
+    if (!isPostgresUrl(env.DATABASE_URL)) throw new Error('DATABASE_URL must be a postgres:// address');
+    const poolSize = env.PG_POOL_SIZE ? Number(env.PG_POOL_SIZE) : undefined;
+    return { kind: 'postgres', url: env.DATABASE_URL, poolSize };
+  }
+  if (env.DATA_DIR) return { kind: 'sqlite', file: path.join(path.resolve(env.DATA_DIR), DATABASE_FILE) };
+  return fallback;
+}
+
+function openSqlite(file: string): SqlStore {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  const database = new Sqlite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new SqlStore(
+    'sqlite',
+    db,
+    () => db.destroy(),
+    (query) => {
+      const compiled = query.compile();
+      return database.prepare(compiled.sql).all(...(compiled.parameters as unknown[])) as Record<string, unknown>[];
+    },
+  );
+}
+
+function openPostgres(url: string, poolSize = 10): SqlStore {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // Times and counts are 64-bit in PostgreSQL; every value we keep fits a JavaScript number.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === pg.types.builtins.INT8
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle client whose connection drops must not crash the process; the next query reconnects.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new SqlStore('postgres', db, () => db.destroy());
+}
+
+/** Opens the store and brings its schema up to date (refusing a newer one). */
+export async function openStore(config: StoreConfig): Promise<Store> {
+  if (config.kind === 'memory') return new MemoryStore();
+  const store = config.kind === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url, config.poolSize);
+  try {
+    await migrate(store.db, config.kind);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
+}
