@@ -5,6 +5,8 @@ import { ApiError, Codes } from './http/respond';
 import type { SignInAccount } from './signInAccount';
 
 export interface CodeDelivery {
+  /** Throws the envelope's error when this server has no way to reach the account. */
+  check(account: SignInAccount): void;
   send(account: SignInAccount, code: string): Promise<void>;
   close(): void;
 }
@@ -37,8 +39,12 @@ export function codeDelivery(options: DeliveryOptions): CodeDelivery {
       })
     : null;
 
+  const channelOf = (account: SignInAccount) => (account.email ? 'email' : 'sms');
+  const configured = (account: SignInAccount) =>
+    channelOf(account) === 'email' ? mailer !== null : options.smsWebhookUrl !== null;
+
   async function email(to: string, code: string): Promise<void> {
-    if (!mailer) throw new ApiError(Codes.invalidRequest, 'Sign-in by e-mail is not available on this server.');
+    if (!mailer) throw new Error('no SMTP server configured');
     await mailer.sendMail({
       from: options.mailFrom,
       to,
@@ -48,9 +54,7 @@ export function codeDelivery(options: DeliveryOptions): CodeDelivery {
   }
 
   async function sms(phone: string, code: string): Promise<void> {
-    if (!options.smsWebhookUrl) {
-      throw new ApiError(Codes.invalidRequest, 'Sign-in by phone is not available on this server.');
-    }
+    if (!options.smsWebhookUrl) throw new Error('no SMS webhook configured');
     const response = await fetch(options.smsWebhookUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -62,10 +66,18 @@ export function codeDelivery(options: DeliveryOptions): CodeDelivery {
   }
 
   return {
+    check(account) {
+      if (configured(account) || options.logCodes) return;
+      throw new ApiError(
+        Codes.invalidRequest,
+        channelOf(account) === 'email'
+          ? 'Sign-in by e-mail is not available on this server.'
+          : 'Sign-in by phone is not available on this server.',
+      );
+    },
     async send(account, code) {
-      const channel = account.email ? 'email' : 'sms';
-      const configured = channel === 'email' ? mailer !== null : options.smsWebhookUrl !== null;
-      if (!configured && options.logCodes) {
+      const channel = channelOf(account);
+      if (!configured(account) && options.logCodes) {
         // A development server's stand-in for the e-mail or text message.
         options.log(`Sign-in code for ${account.key}: ${code}`);
         return;
@@ -74,7 +86,6 @@ export function codeDelivery(options: DeliveryOptions): CodeDelivery {
         if (channel === 'email') await email(account.email, code);
         else await sms(account.phone, code);
       } catch (error) {
-        if (error instanceof ApiError) throw error;
         options.log('Sign-in code not delivered', { channel, error: (error as Error).message });
         throw new ApiError(Codes.deliveryFailed, UNDELIVERABLE);
       }

@@ -59,7 +59,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     ...options,
     store: options.store ?? (await testStoreConfig()),
   });
-  const base = server.url.replace(/\/$/, '');
+  // A server listening on every interface is reached over loopback.
+  const base = server.url.replace(/\/$/, '').replace(/\/\/(0\.0\.0\.0|\[::\]):/, '//127.0.0.1:');
 
   async function postRaw(path: string, body: unknown, headers: Record<string, string> = {}) {
     const response = await fetch(base + path, {

@@ -92,6 +92,7 @@ function accountOf(body: Record<string, unknown>) {
 export async function requestSignInCode(ctx: RequestContext): Promise<void> {
   const account = accountOf(asObject(parseJsonBody(ctx.raw)));
   await ctx.limits.check(ctx, 'signIn', account.key);
+  ctx.delivery.check(account);
   const now = ctx.now();
   const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
   const stored = await ctx.state.store.requestCode(account.key, sha256Hex(code), now, {

@@ -1,0 +1,76 @@
+// The backend as its own process (`node --import tsx backend/main.ts`), for tests and
+// benchmarks that need several instances or a real signal. Its JSON log is collected.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+export interface ServerProcess {
+  base: string;
+  port: number;
+  pid: number;
+  /** Parsed log lines, in order. */
+  log: Record<string, unknown>[];
+  /** Sends SIGTERM and waits for the exit code. */
+  stop(): Promise<number | null>;
+  exited: Promise<number | null>;
+}
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const START_LIMIT_MS = 30_000;
+
+export function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+    cwd: ROOT,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      PORT: '0',
+      ...env,
+    } as unknown as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log: Record<string, unknown>[] = [];
+  let stderr = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const limit = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The server did not start: ${stderr}`));
+    }, START_LIMIT_MS);
+    let pending = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      stderr = (stderr + chunk.toString()).slice(-4000);
+    });
+    child.stdout?.on('data', (chunk: Buffer) => {
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        let entry: Record<string, unknown>;
+        try {
+          entry = JSON.parse(line) as Record<string, unknown>;
+        } catch {
+          continue;
+        }
+        log.push(entry);
+        if (typeof entry.port === 'number' && typeof entry.listening === 'string') {
+          clearTimeout(limit);
+          resolve({
+            base: entry.listening.replace(/\/$/, ''),
+            port: entry.port,
+            pid: child.pid ?? 0,
+            log,
+            exited,
+            stop: () => {
+              if (child.exitCode === null) child.kill('SIGTERM');
+              return exited;
+            },
+          });
+        }
+      }
+    });
+    void exited.then((code) => {
+      clearTimeout(limit);
+      reject(new Error(`The server exited with ${code} before it started: ${stderr}`));
+    });
+  });
+}
