@@ -359,7 +359,7 @@ export const zhCN: Record<string, string> = {
     '回复过程中连接中断。请检查网络连接，然后重试。',
   'The server took too long to answer. Check your connection, then try again.':
     '服务器响应超时。请检查网络连接，然后重试。',
-  'You stopped this reply before it began.': '你在回复开始前停止了它。',
+  'You stopped this reply before it began.': '回复尚未开始就已被你停止。',
   'The reply could not be saved because the device storage is full. Free up some space, then try again.':
     '设备存储空间已满，回复无法保存。请释放一些空间，然后重试。',
   'The reply could not be saved. Try again.': '回复无法保存。请重试。',
