@@ -50,6 +50,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/componentSetup.ts'],
       transformIgnorePatterns,
     },
     {

@@ -18,6 +18,7 @@ import { AppContext } from './App/AppContext';
 import { AppNavigation } from './common/AppNavigation';
 import { colors } from './common/theme';
 import { SheetHost } from './common/views/BottomConfirmSheet';
+import { KeyboardRoot } from './common/views/KeyboardRoot';
 import { ToastHost } from './common/views/Toast';
 import { ApiUrlExtension } from './Network/ApiUrlExtension';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -73,34 +74,36 @@ export function MyApp({ startStack }: MyAppProps): ReactElement {
   const { route: initialRoute, linking, state: initialState } = start.current;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={appTheme}
-          linking={linking}
-          initialState={initialState}
-          documentTitle={{ enabled: false }}
-          onReady={() =>
-            AppNavigation.set({
-              resetTo(routeName, argument) {
-                if (!navigationRef.isReady()) return;
-                navigationRef.dispatch(
-                  CommonActions.reset({
-                    index: 0,
-                    routes: [{ name: routeName, params: argument as object | undefined }],
-                  }),
-                );
-              },
-            })
-          }
-        >
-          <AppNavigator initialRouteName={initialRoute} />
-        </NavigationContainer>
-        <SheetHost />
-        <UpdateDialogHost />
-        <ToastHost />
-        {ApiUrlExtension.isDebugEnvironment ? <DebugBanner /> : null}
-      </SafeAreaProvider>
+      <KeyboardRoot>
+        <SafeAreaProvider style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            linking={linking}
+            initialState={initialState}
+            documentTitle={{ enabled: false }}
+            onReady={() =>
+              AppNavigation.set({
+                resetTo(routeName, argument) {
+                  if (!navigationRef.isReady()) return;
+                  navigationRef.dispatch(
+                    CommonActions.reset({
+                      index: 0,
+                      routes: [{ name: routeName, params: argument as object | undefined }],
+                    }),
+                  );
+                },
+              })
+            }
+          >
+            <AppNavigator initialRouteName={initialRoute} />
+          </NavigationContainer>
+          <SheetHost />
+          <UpdateDialogHost />
+          <ToastHost />
+          {ApiUrlExtension.isDebugEnvironment ? <DebugBanner /> : null}
+        </SafeAreaProvider>
+      </KeyboardRoot>
     </GestureHandlerRootView>
   );
 }

@@ -1,6 +1,6 @@
 // The chat page as drawn: app bar, message list and input row, kept clear of the keyboard.
 import { type ReactElement, type RefObject } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, type TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
 import type { Observable } from '../../../common/Observable';
@@ -8,6 +8,7 @@ import { colors } from '../../../common/theme';
 import type { ChatItem } from '../ChatSessionController';
 import { ChatHeader, type ChatHeaderProps } from './ChatHeader';
 import { ChatInputBar } from './ChatInputBar';
+import { ComposerKeyboardArea } from './ComposerKeyboardArea';
 import { CopyMenu, type CopyMenuRequest } from './CopyMenu';
 import type { LinkHandler } from './MarkdownBubble';
 import { MessageList, type MessagePaging } from './MessageList';
@@ -36,11 +37,7 @@ export function ChatPageView(props: ChatPageViewProps): ReactElement {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ChatHeader {...props.header} />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        enabled={Platform.OS !== 'web'}
-      >
+      <ComposerKeyboardArea>
         <MessageList
           items={props.items}
           scrollRequest={props.scrollRequest}
@@ -59,7 +56,7 @@ export function ChatPageView(props: ChatPageViewProps): ReactElement {
           onSignIn={props.onSignIn}
           bottomInset={insets.bottom}
         />
-      </KeyboardAvoidingView>
+      </ComposerKeyboardArea>
       <CopyMenu request={props.menu} onClose={props.onCloseMenu} />
     </View>
   );
@@ -67,5 +64,4 @@ export function ChatPageView(props: ChatPageViewProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
 });
