@@ -20,6 +20,7 @@ import { AIDataChatPeople } from '../src/DataDB/models/AIDataChatPeople';
 import { AIDataChatSession } from '../src/DataDB/models/AIDataChatSession';
 import { AIDataUser } from '../src/DataDB/models/AIDataUser';
 import { Avatar } from '../src/DataDB/models/Avatar';
+import { SearchIndex } from '../src/DataDB/search/SearchIndex';
 import type { AIResponse, ByteStream } from '../src/Network/httpTypes';
 import { closeTestData, openTestData } from '../src/testing/tempData';
 import { compare, type BenchResult } from './harness';
@@ -133,6 +134,8 @@ async function replyPipeline(dir: string): Promise<BenchResult> {
   await openTestData({ dir });
   try {
     const store = AIDataDB.mainRealm;
+    // What the search index adds to a reply is search.bench.ts's figure; here the engine's own writes.
+    SearchIndex.detach(store);
     const session = new AIDataChatSession('s', 1, 1, {});
     // The baseline writes into a session of its own, which no live list caches.
     const plainSession = new AIDataChatSession('plain', 1, 1, {});

@@ -11,7 +11,11 @@ import { indexTerms } from './terms';
 
 /**
  * A document is a message (its row key) or a session's title (minus its row key). Terms are
- * kept in time order, so the newest matches come first without sorting.
+ * kept in time order, so the newest matches come first without sorting. Putting one
+ * document's few hundred terms into that order rewrites a page of the file for nearly every
+ * term, too slow for the end of a reply: a new document's terms are first written as one
+ * row of "SearchPending", in the same transaction as its text, and moved into "SearchTerm"
+ * a moment later, several documents at a time, or at once when a search begins.
  */
 export const SEARCH_TABLES_SQL = `
 CREATE TABLE IF NOT EXISTS "SearchTerm" (term TEXT NOT NULL, time REAL NOT NULL, doc INTEGER NOT NULL,
@@ -19,6 +23,7 @@ CREATE TABLE IF NOT EXISTS "SearchTerm" (term TEXT NOT NULL, time REAL NOT NULL,
 CREATE INDEX IF NOT EXISTS "SearchTerm_doc" ON "SearchTerm" (doc, term);
 CREATE TABLE IF NOT EXISTS "SearchDoc" (doc INTEGER PRIMARY KEY, time REAL NOT NULL, hash INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS "SearchIndexState" (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS "SearchPending" (doc INTEGER PRIMARY KEY, time REAL NOT NULL, terms TEXT NOT NULL);
 `;
 
 const MESSAGE = 'AIDataChatMessage';
@@ -27,6 +32,8 @@ const SESSION = 'AIDataChatSession';
 const STREAMING = 'receiving';
 const BUILT_KEY = 'built';
 const CHUNK = 200;
+/** Pending documents moved per transaction. */
+const MERGE_CHUNK = 100;
 
 /** FNV-1a: enough to tell whether an indexed text changed. */
 function hashText(text: string): number {
@@ -46,6 +53,10 @@ export class SearchIndex {
   /** Where the build goes on: the last message row done, null once every message is. */
   private messageCursor: number | null = 0;
   private sessionCursor = 0;
+  private hasPending: boolean;
+  private mergeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** How long after a write its pending terms are moved; long in benchmarks of the write alone. */
+  static mergeDelayMs = 1_500;
   private readonly detachHook: () => void;
 
   private constructor(private readonly store: ObjectStore) {
@@ -58,7 +69,9 @@ export class SearchIndex {
       this.built = file.get(`SELECT 1 AS found FROM "${MESSAGE}" LIMIT 1`) === undefined;
       file.run(`INSERT OR REPLACE INTO "SearchIndexState" (key, value) VALUES (?, ?)`, [BUILT_KEY, this.built ? 1 : 0]);
     }
+    this.hasPending = file.get(`SELECT 1 AS found FROM "SearchPending" LIMIT 1`) !== undefined;
     this.detachHook = store.addCommitHook((changes) => this.afterChanges(changes));
+    if (this.hasPending) this.scheduleMerge();
   }
 
   /** The index of the main connection, created with its tables on first use. */
@@ -73,7 +86,9 @@ export class SearchIndex {
 
   /** Stops keeping the index (a benchmark's baseline); the tables stay. */
   static detach(store: ObjectStore): void {
-    indexes.get(store)?.detachHook();
+    const index = indexes.get(store);
+    if (index?.mergeTimer) clearTimeout(index.mergeTimer);
+    index?.detachHook();
     indexes.delete(store);
   }
 
@@ -109,30 +124,83 @@ export class SearchIndex {
     this.put(-rowid, session.name ?? '', session.modifyTime, isNew);
   }
 
-  /** Puts a document under its terms, unless it is already there with this text and time. */
-  private put(doc: number, text: string, time: number, isNew: boolean): void {
+  /**
+   * Puts a document under its terms, unless it is already there with this text and time:
+   * straight into the ordered table (`direct`, the build) or as a pending row.
+   */
+  private put(doc: number, text: string, time: number, isNew: boolean, direct = false): void {
     const file = this.store.file;
     const hash = hashText(text);
     if (!isNew) {
       const known = file.get(`SELECT time, hash FROM "SearchDoc" WHERE doc = ?`, [doc]);
       if (known && known.time === time && known.hash === hash) return;
-      if (known) file.run(`DELETE FROM "SearchTerm" WHERE doc = ?`, [doc]);
+      if (known) this.dropTerms(doc);
     }
     file.run(`INSERT OR REPLACE INTO "SearchDoc" (doc, time, hash) VALUES (?, ?, ?)`, [doc, time, hash]);
     const terms = indexTerms(text);
     if (terms.length === 0) return;
+    const json = JSON.stringify(terms);
     // One statement per document, whatever its length: on the web each is a round trip.
-    file.run(`INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT value, ?, ? FROM json_each(?)`, [
-      time,
-      doc,
-      JSON.stringify(terms),
-    ]);
+    if (direct)
+      file.run(`INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT value, ?, ? FROM json_each(?)`, [
+        time,
+        doc,
+        json,
+      ]);
+    else {
+      file.run(`INSERT OR REPLACE INTO "SearchPending" (doc, time, terms) VALUES (?, ?, ?)`, [doc, time, json]);
+      this.hasPending = true;
+      this.scheduleMerge();
+    }
+  }
+
+  private dropTerms(doc: number): void {
+    const file = this.store.file;
+    file.run(`DELETE FROM "SearchTerm" WHERE doc = ?`, [doc]);
+    file.run(`DELETE FROM "SearchPending" WHERE doc = ?`, [doc]);
   }
 
   private remove(doc: number): void {
+    this.dropTerms(doc);
+    this.store.file.run(`DELETE FROM "SearchDoc" WHERE doc = ?`, [doc]);
+  }
+
+  private scheduleMerge(): void {
+    if (this.mergeTimer) return;
+    this.mergeTimer = setTimeout(() => {
+      this.mergeTimer = null;
+      void this.mergeInBackground();
+    }, SearchIndex.mergeDelayMs);
+    (this.mergeTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** Moves up to `MERGE_CHUNK` pending documents into the ordered table; true when none are left. */
+  private mergeStep(): boolean {
+    if (!this.hasPending || this.store.isClosed) return true;
     const file = this.store.file;
-    file.run(`DELETE FROM "SearchTerm" WHERE doc = ?`, [doc]);
-    file.run(`DELETE FROM "SearchDoc" WHERE doc = ?`, [doc]);
+    const chunk = `SELECT doc FROM "SearchPending" ORDER BY doc LIMIT ${MERGE_CHUNK}`;
+    this.store.write(() => {
+      file.run(
+        `INSERT OR IGNORE INTO "SearchTerm" (term, time, doc)
+          SELECT j.value, p.time, p.doc FROM "SearchPending" p, json_each(p.terms) j WHERE p.doc IN (${chunk})`,
+      );
+      file.run(`DELETE FROM "SearchPending" WHERE doc IN (${chunk})`);
+    });
+    this.hasPending = file.get(`SELECT 1 AS found FROM "SearchPending" LIMIT 1`) !== undefined;
+    return !this.hasPending;
+  }
+
+  private async mergeInBackground(): Promise<void> {
+    try {
+      while (!this.mergeStep()) await new Promise((resolve) => setTimeout(resolve, 0));
+    } catch (error) {
+      debugLog(`Error: search index merge: ${String(error)}`);
+    }
+  }
+
+  /** Makes every document searchable through the ordered table (before a search). */
+  flushPending(): void {
+    while (!this.mergeStep());
   }
 
   /** Indexes up to `CHUNK` documents not indexed yet, in one transaction; true when none are left. */
@@ -156,7 +224,7 @@ export class SearchIndex {
       for (const row of rows) {
         if (row.status === STREAMING) continue;
         // Written since the build began, and so indexed already, when it is known.
-        this.put(row.doc as number, String(row.text ?? ''), Number(row.time), false);
+        this.put(row.doc as number, String(row.text ?? ''), Number(row.time), false, true);
       }
       if (done) file.run(`UPDATE "SearchIndexState" SET value = 1 WHERE key = ?`, [BUILT_KEY]);
     });

@@ -11,7 +11,7 @@ import type { SearchHit, SearchOptions } from './types';
 const DEFAULT_LIMIT = 100;
 const PAGE = 200;
 /** Counting a term's documents stops here: past it, the term is simply common. */
-const COUNT_CAP = 5_000;
+const COUNT_CAP = 200;
 
 const OWNED_BY_CURRENT_USER = `EXISTS (SELECT 1 FROM "AIDataUser_friends" f JOIN "AIDataUser" u ON u._rowid = f.owner
   WHERE f.target = b._rowid AND u."isDefault" = 1) AND (? IS NULL OR b."id" = ?)`;
@@ -30,10 +30,11 @@ const SESSION_ROWS_SQL = `SELECT -s._rowid AS doc, '' AS messageId, coalesce(s."
   FROM "AIDataChatSession" s
   JOIN "AIDataChatPeople_sessions" bs ON bs.target = s._rowid
   JOIN "AIDataChatPeople" b ON b._rowid = bs.owner
-  WHERE -s._rowid IN (SELECT value FROM json_each(?)) AND ${OWNED_BY_CURRENT_USER}`;
+  WHERE s._rowid IN (SELECT value FROM json_each(?)) AND ${OWNED_BY_CURRENT_USER}`;
 
 function driverTerm(store: ObjectStore, terms: readonly string[]): string {
   let best = terms[0];
+  if (terms.length === 1) return best;
   let fewest = Infinity;
   for (const term of terms) {
     const row = store.file.get(
@@ -56,20 +57,22 @@ function candidatePage(
   driver: string,
   others: readonly string[],
   cursor: { time: number; doc: number },
+  size: number,
 ): SqlRow[] {
   return store.file.all(
     `SELECT t.time AS time, t.doc AS doc FROM "SearchTerm" t
       WHERE t.term = ? AND (t.time, t.doc) < (?, ?)
         AND (SELECT count(*) FROM "SearchTerm" o WHERE o.doc = t.doc AND o.term IN (SELECT value FROM json_each(?))) = ?
-      ORDER BY t.time DESC, t.doc DESC LIMIT ${PAGE}`,
-    [driver, cursor.time, cursor.doc, JSON.stringify(others), others.length],
+      ORDER BY t.time DESC, t.doc DESC LIMIT ?`,
+    [driver, cursor.time, cursor.doc, JSON.stringify(others), others.length, size],
   );
 }
 
+/** The rows of `docs`; a title's row is looked up by its session's row key. */
 function rowsByDoc(store: ObjectStore, sql: string, docs: number[], robotId: string | null): Map<number, SqlRow> {
   const byDoc = new Map<number, SqlRow>();
   if (docs.length === 0) return byDoc;
-  for (const row of store.file.all(sql, [JSON.stringify(docs), robotId, robotId])) {
+  for (const row of store.file.all(sql, [JSON.stringify(docs.map(Math.abs)), robotId, robotId])) {
     const doc = row.doc as number;
     if (!byDoc.has(doc)) byDoc.set(doc, row);
   }
@@ -104,6 +107,7 @@ export function searchMessages(store: ObjectStore, query: string, options: Searc
   if (parsed.terms.length === 0 || limit === 0) return [];
   const index = SearchIndex.of(store);
   if (!index.isBuilt) index.buildNow();
+  index.flushPending();
   const driver = driverTerm(store, parsed.terms);
   const others = parsed.terms.filter((term) => term !== driver);
   const robotId = options.robotId ?? null;
@@ -112,7 +116,9 @@ export function searchMessages(store: ObjectStore, query: string, options: Searc
   const sessionsWithMessageHits = new Set<string>();
   const cursor = { time: Number.MAX_VALUE, doc: Number.MAX_SAFE_INTEGER };
   for (;;) {
-    const page = candidatePage(store, driver, others, cursor);
+    // Nearly every candidate is a hit: ask for little more than is still missing.
+    const size = Math.min(PAGE, limit - hits.length + 10);
+    const page = candidatePage(store, driver, others, cursor, size);
     if (page.length === 0) break;
     const last = page[page.length - 1];
     cursor.time = last.time as number;
@@ -139,7 +145,7 @@ export function searchMessages(store: ObjectStore, query: string, options: Searc
         sessionsWithMessageHits.add(hit.sessionId);
       } else titleHits.push(hit);
     }
-    if (hits.length >= limit || page.length < PAGE) break;
+    if (hits.length >= limit || page.length < size) break;
   }
   const merged = [...hits, ...titleHits.filter((hit) => !sessionsWithMessageHits.has(hit.sessionId))];
   merged.sort((a, b) => b.time - a.time);

@@ -5,16 +5,47 @@
 // prefixes, so a query finds the words that start with it. The index only proposes
 // candidates: every hit is checked against the message's text itself.
 
-const SPACELESS = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
 const WORD = /[\p{L}\p{N}\p{M}_]/u;
 /** Longer words are indexed by their first characters; the text check does the rest. */
 export const MAX_TERM_LENGTH = 24;
 
 type CharClass = 'spaceless' | 'word' | 'other';
 
+// Code ranges instead of script tests: a reply is indexed on the UI thread, and a regular
+// expression per character costs more than the rest of the work together.
+function isSpaceless(code: number): boolean {
+  return (
+    (code >= 0x4e00 && code <= 0x9fff) || // CJK unified ideographs
+    (code >= 0x3400 && code <= 0x4dbf) || // extension A
+    (code >= 0x3040 && code <= 0x30ff) || // hiragana, katakana
+    (code >= 0xac00 && code <= 0xd7af) || // Hangul syllables
+    (code >= 0x1100 && code <= 0x11ff) || // Hangul jamo
+    (code >= 0x3130 && code <= 0x318f) || // Hangul compatibility jamo
+    (code >= 0x31f0 && code <= 0x31ff) || // katakana extensions
+    (code >= 0xf900 && code <= 0xfaff) || // compatibility ideographs
+    (code >= 0x20000 && code <= 0x3134f) // extensions B and later
+  );
+}
+
+const otherClasses = new Map<number, CharClass>();
+
+function classOfCode(code: number): CharClass {
+  if (code < 0x80) {
+    return (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || code === 95
+      ? 'word'
+      : 'other';
+  }
+  if (isSpaceless(code)) return 'spaceless';
+  let known = otherClasses.get(code);
+  if (!known) {
+    known = WORD.test(String.fromCodePoint(code)) ? 'word' : 'other';
+    otherClasses.set(code, known);
+  }
+  return known;
+}
+
 function classOf(char: string): CharClass {
-  if (SPACELESS.test(char)) return 'spaceless';
-  return WORD.test(char) ? 'word' : 'other';
+  return classOfCode(char.codePointAt(0)!);
 }
 
 /** Lower case, code point by code point, so that positions can be mapped back. */
@@ -24,48 +55,49 @@ export function fold(text: string): string {
 
 interface Run {
   kind: Exclude<CharClass, 'other'>;
-  chars: string[];
+  /** Offsets of the run's code points in the text, and the offset after the last. */
+  bounds: number[];
 }
 
 function runsOf(folded: string): Run[] {
   const runs: Run[] = [];
   let current: Run | null = null;
-  for (const char of folded) {
-    const kind = classOf(char);
-    if (kind === 'other') {
-      current = null;
-      continue;
-    }
-    if (!current || current.kind !== kind) {
-      current = { kind, chars: [] };
+  for (let i = 0; i < folded.length;) {
+    const code = folded.codePointAt(i)!;
+    const next = i + (code > 0xffff ? 2 : 1);
+    const kind = classOfCode(code);
+    if (kind === 'other') current = null;
+    else if (current && current.kind === kind) current.bounds.push(next);
+    else {
+      current = { kind, bounds: [i, next] };
       runs.push(current);
     }
-    current.chars.push(char);
+    i = next;
   }
   return runs;
 }
 
-function addWordTerms(chars: string[], terms: Set<string>): void {
-  let prefix = '';
-  for (let i = 0; i < chars.length && i < MAX_TERM_LENGTH; i++) {
-    prefix += chars[i];
-    terms.add(prefix);
-  }
-}
-
-function addSpacelessTerms(chars: string[], terms: Set<string>): void {
-  for (let i = 0; i < chars.length; i++) {
-    terms.add(chars[i]);
-    if (i + 1 < chars.length) terms.add(chars[i] + chars[i + 1]);
-  }
+function chars(text: string, run: Run): string[] {
+  const out: string[] = [];
+  for (let i = 0; i + 1 < run.bounds.length; i++) out.push(text.slice(run.bounds[i], run.bounds[i + 1]));
+  return out;
 }
 
 /** Every distinct term under which a text is indexed. */
 export function indexTerms(text: string): string[] {
+  const folded = fold(text);
   const terms = new Set<string>();
-  for (const run of runsOf(fold(text))) {
-    if (run.kind === 'word') addWordTerms(run.chars, terms);
-    else addSpacelessTerms(run.chars, terms);
+  for (const { kind, bounds } of runsOf(folded)) {
+    const start = bounds[0];
+    const count = bounds.length - 1;
+    if (kind === 'word') {
+      for (let k = 1; k <= count && k <= MAX_TERM_LENGTH; k++) terms.add(folded.slice(start, bounds[k]));
+    } else {
+      for (let k = 0; k < count; k++) {
+        terms.add(folded.slice(bounds[k], bounds[k + 1]));
+        if (k + 1 < count) terms.add(folded.slice(bounds[k], bounds[k + 2]));
+      }
+    }
   }
   return [...terms];
 }
@@ -88,7 +120,7 @@ export function parseQuery(query: string): ParsedQuery {
   const terms = new Set<string>();
   for (const piece of fold(query).split(/\s+/u)) {
     if (piece === '') continue;
-    const runs = runsOf(piece);
+    const runs = runsOf(piece).map((run) => ({ kind: run.kind, chars: chars(piece, run) }));
     if (runs.length === 0) continue;
     const first = [...piece][0];
     parts.push({ folded: piece, startsWord: classOf(first) === 'word' });

@@ -161,6 +161,20 @@ describe('searching the chats', () => {
     expect(ids('draft answer')).toEqual([reply.id]);
   });
 
+  it('moves the terms of new messages into the ordered index a moment after their commit', async () => {
+    const rows = (table: string) => Number(AIDataDB.mainRealm.file.get(`SELECT count(*) AS n FROM "${table}"`)!.n);
+    SearchIndex.mergeDelayMs = 10;
+    try {
+      seed();
+      expect([rows('SearchPending'), rows('SearchTerm')]).toEqual([TEXTS.length + 1, 0]);
+      for (let i = 0; i < 100 && rows('SearchPending') > 0; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(rows('SearchPending')).toBe(0);
+      expect(rows('SearchTerm')).toBeGreaterThan(0);
+    } finally {
+      SearchIndex.mergeDelayMs = 1_500;
+    }
+  });
+
   it('builds the index of an older file in the background, once', async () => {
     seed();
     const store = AIDataDB.mainRealm;
