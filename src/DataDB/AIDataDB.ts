@@ -49,6 +49,16 @@ export const AIDataDB = {
 
   /** Drops the main connection (the headless app's close, and tests). */
   closeMain(): void {
+    if (main && !main.isClosed) {
+      // The next start then finds the index whole, without a merge to run; closing goes on
+      // whatever this meets.
+      try {
+        SearchIndex.of(main).flushPending();
+      } catch (error) {
+        debugLog(`Error: ${String(error)}`);
+      }
+      SearchIndex.detach(main);
+    }
     main?.close();
     main = null;
   },

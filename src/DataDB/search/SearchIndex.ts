@@ -69,9 +69,10 @@ export class SearchIndex {
       this.built = file.get(`SELECT 1 AS found FROM "${MESSAGE}" LIMIT 1`) === undefined;
       file.run(`INSERT OR REPLACE INTO "SearchIndexState" (key, value) VALUES (?, ?)`, [BUILT_KEY, this.built ? 1 : 0]);
     }
-    this.hasPending = file.get(`SELECT 1 AS found FROM "SearchPending" LIMIT 1`) !== undefined;
+    // Terms left pending by the last run are looked for later, not while the app starts.
+    this.hasPending = true;
     this.detachHook = store.addCommitHook((changes) => this.afterChanges(changes));
-    if (this.hasPending) this.scheduleMerge();
+    this.scheduleMerge();
   }
 
   /** The index of the main connection, created with its tables on first use. */
@@ -165,6 +166,28 @@ export class SearchIndex {
     this.store.file.run(`DELETE FROM "SearchDoc" WHERE doc = ?`, [doc]);
   }
 
+  /**
+   * A write transaction of index rows alone: no stored object changes, so nothing is told
+   * of it, and the store's own transactions never nest with it.
+   */
+  private transaction(body: () => void): void {
+    const file = this.store.file;
+    if (file.inWrite) throw new Error('A write transaction is already open; transactions never nest');
+    file.inWrite = true;
+    try {
+      file.run('BEGIN IMMEDIATE');
+      try {
+        body();
+        file.run('COMMIT');
+      } catch (error) {
+        file.run('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      file.inWrite = false;
+    }
+  }
+
   private scheduleMerge(): void {
     if (this.mergeTimer) return;
     this.mergeTimer = setTimeout(() => {
@@ -179,7 +202,7 @@ export class SearchIndex {
     if (!this.hasPending || this.store.isClosed) return true;
     const file = this.store.file;
     const chunk = `SELECT doc FROM "SearchPending" ORDER BY doc LIMIT ${MERGE_CHUNK}`;
-    this.store.write(() => {
+    this.transaction(() => {
       file.run(
         `INSERT OR IGNORE INTO "SearchTerm" (term, time, doc)
           SELECT j.value, p.time, p.doc FROM "SearchPending" p, json_each(p.terms) j WHERE p.doc IN (${chunk})`,
@@ -220,7 +243,7 @@ export class SearchIndex {
           [this.messageCursor, CHUNK],
         );
     const done = sessionsPhase && rows.length < CHUNK;
-    this.store.write(() => {
+    this.transaction(() => {
       for (const row of rows) {
         if (row.status === STREAMING) continue;
         // Written since the build began, and so indexed already, when it is known.
