@@ -75,3 +75,58 @@ describe('a secure storage that cannot be read', () => {
     expect(await key()).toBe(before);
   });
 });
+
+describe('a damaged database in the browser', () => {
+  it('is kept aside, the app starts afresh and says so once', async () => {
+    app = await openApp();
+    const { page, server } = app;
+    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 60000 });
+    await page.getByRole('button', { name: 'Continue as a guest' }).click();
+    await home(page);
+    // A page of the origin that runs no app, so no worker holds the database files.
+    await page.goto(new URL('/metadata.json', server.url).href);
+    const damaged = await page.evaluate(async () => {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      const found: string[] = [];
+      for await (const handle of (directory as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        const file = await handle.getFile();
+        const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+        const path = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+        if (!/Natterly(-wal)?$/.test(path)) continue;
+        // The pool keeps each file's own header in its first 4,096 bytes; the database follows.
+        for (let attempt = 0; ; attempt++) {
+          try {
+            const writable = await handle.createWritable({ keepExistingData: true });
+            if (path.endsWith('-wal')) await writable.truncate(4096);
+            else
+              await writable.write({
+                type: 'write',
+                position: 4096,
+                data: new Uint8Array(file.size - 4096).fill(0x5a),
+              });
+            await writable.close();
+            break;
+          } catch (error) {
+            // The closing page's worker may hold the file a moment longer.
+            if (attempt > 50) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+        }
+        found.push(path);
+      }
+      return found;
+    });
+    expect(damaged.some((path) => path.endsWith('Natterly'))).toBe(true);
+
+    await page.goto(server.url);
+    await page.getByText('Your earlier data could not be read').waitFor({ timeout: 60000 });
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByText('Your earlier data could not be read').count()).toBe(0);
+    await page.reload();
+    await page
+      .getByText(/Welcome to Vaskel|Quick Chat with Preset Bots/)
+      .first()
+      .waitFor({ timeout: 60000 });
+    expect(await page.getByText('Your earlier data could not be read').count()).toBe(0);
+  });
+});

@@ -1,5 +1,9 @@
-// Builds the web app into dist/ with Expo's exporter; no network access is needed.
+// Builds the web app into dist/ with Expo's exporter; no network access is needed. The
+// dependency mends run first, so a node_modules copied from elsewhere builds the same app.
 import { spawnSync } from 'node:child_process';
+
+const mended = spawnSync(process.execPath, ['scripts/patch-dependencies.mjs'], { stdio: 'inherit' });
+if (mended.status !== 0) process.exit(mended.status ?? 1);
 
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   stdio: 'inherit',

@@ -8,6 +8,9 @@
 // 2. Where Atomics.pause exists, the page gives up on a synchronous call after a million
 //    pauses, a few milliseconds: a worker busy with a file write is reported as
 //    "Sync operation timeout" although the statement still runs. The page waits up to 30 s.
+// 3. A synchronous call's error crosses as JSON, and an Error has no enumerable fields: the
+//    page saw "[object Object]" for every failure (a damaged file, a full disk). Its message
+//    crosses instead.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +31,11 @@ const mends = [
   {
     broken: '      if (i > 1_000_000) {',
     mended: '      if ((i & 0xffff) === 0 && Date.now() - waitStarted > 30_000) {',
+  },
+  {
+    broken: 'const resultJson = error != null ? serialize({ error }) : serialize({ result });',
+    mended:
+      'const resultJson =\n      error != null\n        ? serialize({ error: error instanceof Error ? error.message : String(error) })\n        : serialize({ result });',
   },
 ];
 

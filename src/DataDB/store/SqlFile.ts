@@ -109,17 +109,20 @@ function checkReadable(connection: SqlConnection, thorough: boolean): void {
   const objects = read(
     "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND rootpage > 0",
   );
+  const probes: string[] = [];
   for (const row of objects) {
     const name = quoteName(row.name);
     if (row.type === 'index') {
-      read(`SELECT 1 FROM ${quoteName(row.tbl_name)} INDEXED BY ${name} LIMIT 1`);
+      probes.push(`(SELECT 1 FROM ${quoteName(row.tbl_name)} INDEXED BY ${name} LIMIT 1)`);
     } else if (/WITHOUT\s+ROWID/i.test(String(row.sql))) {
-      read(`SELECT 1 FROM ${name} LIMIT 1`);
+      probes.push(`(SELECT 1 FROM ${name} LIMIT 1)`);
     } else if (!String(row.name).startsWith('sqlite_')) {
-      // Apart, as min and max together would scan the whole table.
-      read(`SELECT (SELECT min(rowid) FROM ${name}), (SELECT max(rowid) FROM ${name})`);
+      // Apart, as min and max in one aggregate would scan the whole table.
+      probes.push(`(SELECT min(rowid) FROM ${name})`, `(SELECT max(rowid) FROM ${name})`);
     }
   }
+  // One statement: on the web each is a round trip to the database worker.
+  if (probes.length > 0) read(`SELECT ${probes.join(', ')}`);
 }
 
 /** Moves the file aside for good and notes it, so the user can be told once. */

@@ -13,12 +13,18 @@ import { createWebKeyValueStore, createWebSecureStore, KEY_VALUE_PREFIX, SECURE_
 
 type WebDatabases = typeof import('./databaseWarmUp');
 
+/** localStorage: the physical file behind a database name, once an unreadable one was put aside. */
+const FILE_PREFIX = 'vaskel.db.';
+
 function createWebSqlDriver({ openDatabaseSync }: WebDatabases): SqlDriver {
+  // The worker's file system cannot rename a file: a file put aside keeps its name, and the
+  // database name is pointed at a new file instead.
+  const physical = (name: string) => globalThis.localStorage?.getItem(FILE_PREFIX + name) ?? name;
   return {
     encrypts: false,
     defaultDirectory: () => 'opfs:',
     open(name) {
-      const db = openDatabaseSync(name);
+      const db = openDatabaseSync(physical(name));
       // Every statement is a blocking round trip to the database worker, and every file
       // operation there a further call into the browser. The write-ahead log writes a
       // changed page once per commit and flushes once, where the rollback journal writes it
@@ -28,9 +34,10 @@ function createWebSqlDriver({ openDatabaseSync }: WebDatabases): SqlDriver {
       db.execSync('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
       return wrapExpoDatabase(db);
     },
-    moveAside(name) {
-      // Never reached: without a key a browser file is always readable.
-      return name;
+    moveAside(name, suffix) {
+      const aside = physical(name);
+      globalThis.localStorage.setItem(FILE_PREFIX + name, `${name}${suffix}.new`);
+      return `opfs:${aside}`;
     },
   };
 }
