@@ -1,86 +1,20 @@
 // The chat screens in Chromium against the web build: greeting, streamed replies, stop,
 // sessions and their history, a reload in the middle of a reply, and the Chinese labels.
-import type { Locator, Page } from 'playwright-core';
-import { startServer } from '../backend/server';
-import { openApp, type OpenApp, type OpenAppOptions } from './harness';
-
-const BOT = 'Everyday Assistant';
-const FIRST_COMMAND = /Help me plan a productive day/;
-const NOTICE = 'No language model is connected to this server, so this is a demo answer from its built-in responder.';
-
-async function enterAsGuest(page: Page, skip = 'Skip', guest = 'Continue as a guest'): Promise<void> {
-  await page.getByText(skip, { exact: true }).click({ timeout: 30_000 });
-  await page.getByText(guest, { exact: true }).click();
-}
-
-/** The bot's row in the chat list (the list stays mounted under the chat page on the web). */
-function botRow(page: Page, name = BOT): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-/** With E2E_SHOTS set, keeps a picture of the screen for a person to look at. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
-}
-
-/** Checks `read` until it gives `expected` (for what changes only after a redraw). */
-async function eventually<T>(read: () => Promise<T>, expected: T, limitMs = 10_000): Promise<void> {
-  const started = Date.now();
-  let last = await read();
-  while (last !== expected && Date.now() - started < limitMs) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    last = await read();
-  }
-  expect(last).toBe(expected);
-}
-
-function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-}
-
-/** The newest visible bot bubble's text holds `text`. */
-async function waitForReplyDone(page: Page): Promise<void> {
-  await page.getByText('Next steps', { exact: true }).last().waitFor({ timeout: 30_000 });
-  await button(page, 'Send').waitFor();
-}
-
-async function sendText(page: Page, text: string): Promise<void> {
-  const input = page.getByLabel('Message', { exact: true }).last();
-  await input.fill(text);
-  await button(page, 'Send').click();
-}
-
-async function openMore(page: Page, item: string): Promise<void> {
-  await button(page, 'More').click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
-}
-
-/** Reveals a row's delete action with a mouse swipe from its end. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('The row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 14, y);
-  await page.mouse.up();
-}
-
-/** E2E_WEB_ROOT serves another build than dist/ (a private one while iterating). */
-async function open(options: OpenAppOptions): Promise<OpenApp> {
-  const webRoot = process.env.E2E_WEB_ROOT;
-  if (!webRoot) return openApp(options);
-  const server = await startServer({
-    port: 0,
-    webRoot,
-    enableTestKnobs: true,
-    env: {},
-    log: () => undefined,
-    wordDelayMs: options.wordDelayMs ?? 20,
-  });
-  const opened = await openApp({ ...options, server });
-  return { ...opened, close: async () => (await opened.close(), await server.close()) };
-}
+import {
+  botRow,
+  button,
+  enterAsGuest,
+  eventually,
+  FIRST_COMMAND,
+  NOTICE,
+  open,
+  openMore,
+  sendText,
+  shot,
+  swipeOpen,
+  waitForReplyDone,
+} from './chatHelpers';
+import type { OpenApp } from './harness';
 
 describe('chat screens', () => {
   let app: OpenApp;
@@ -175,7 +109,7 @@ describe('chat screens', () => {
     await eventually(() => page.getByText('second question about cheese', { exact: true }).count(), 0);
   });
 
-  it('leaves a finished, readable session when the page is reloaded during a reply', async () => {
+  it('reopens the chat after a reload during a reply, its text kept as an interrupted reply to retry', async () => {
     app = await open({ wordDelayMs: 0 });
     const { page, server } = app;
     await enterAsGuest(page);
@@ -189,20 +123,21 @@ describe('chat screens', () => {
     await page.getByText(NOTICE, { exact: true }).last().waitFor();
     await button(page, 'Stop').waitFor();
     await page.reload();
-    // The address brings the chat page back, or the home screen when it does not restore it.
-    await botRow(page, 'Code Mentor').or(button(page, 'Send')).first().waitFor({ timeout: 30_000 });
-    if (!(await button(page, 'Send').isVisible())) await botRow(page, 'Code Mentor').click();
-    await button(page, 'Send').waitFor();
+    await button(page, 'Send').waitFor({ timeout: 30_000 });
     await page.getByText('Explain closures in javascript').last().waitFor();
-    // What had arrived stays readable: as the reply, or as an error cell when the closing
-    // page cut the connection before the reload.
-    await page
-      .getByText(/Offline demo reply/)
-      .filter({ visible: true })
-      .last()
-      .waitFor();
+    // What had arrived stays, drawn as Markdown, marked as cut off.
+    await page.getByText('Offline demo reply', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByText(NOTICE).filter({ visible: true }).last().waitFor();
+    await expect(page.getByText(/###|network error/).count()).resolves.toBe(0);
+    await page.getByText('Interrupted', { exact: true }).waitFor();
     await expect(page.getByRole('button', { name: 'Stop', exact: true }).count()).resolves.toBe(0);
+
+    await button(page, 'Retry').click();
+    await waitForReplyDone(page);
+    await expect(page.getByText('Interrupted', { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByText('Offline demo reply', { exact: true }).filter({ visible: true }).count()).resolves.toBe(
+      1,
+    );
   });
 
   it('keeps the words already shown when a hidden page is ended during a reply', async () => {
@@ -237,7 +172,7 @@ describe('chat screens', () => {
     app = await open({ locale: 'zh-CN', wordDelayMs: 0 });
     const { page } = app;
     await enterAsGuest(page, '跳过', '以访客身份继续');
-    await page.getByText('聊天记录', { exact: true }).first().waitFor();
+    await page.getByText('聊天', { exact: true }).first().waitFor();
     await page.getByText('与预设机器人快速聊天').waitFor();
     await botRow(page, '全能小助手').click();
     await page.getByText('试着问我').waitFor({ timeout: 10_000 });

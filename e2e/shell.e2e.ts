@@ -56,6 +56,6 @@ describe('the app shell', () => {
     await page.getByRole('button', { name: '跳过' }).waitFor({ timeout: 60000 });
     await page.getByRole('button', { name: '跳过' }).click();
     await page.getByRole('button', { name: '以访客身份继续' }).click();
-    await tabs(page, ['聊天记录', '机器人', '我']);
+    await tabs(page, ['聊天', '机器人', '我']);
   });
 });

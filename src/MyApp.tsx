@@ -80,7 +80,9 @@ export function MyApp({ startStack }: MyAppProps): ReactElement {
             ref={navigationRef}
             theme={appTheme}
             linking={linking}
-            initialState={initialState}
+            // A given state would win over the address: on the web a reload must find the screen
+            // it was on (the chat that was open), so the start rule is left to the linking.
+            initialState={startStack ? initialState : undefined}
             documentTitle={{ enabled: false }}
             onReady={() =>
               AppNavigation.set({

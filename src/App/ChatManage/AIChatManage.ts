@@ -3,9 +3,11 @@
 import { logError } from '../../common/DebugLog';
 import { AIDataDB } from '../../DataDB/AIDataDB';
 import type { AIDataApiConfig } from '../../DataDB/models/AIDataApiConfig';
+import type { AIDataChatMessage } from '../../DataDB/models/AIDataChatMessage';
 import type { AIDataChatSession } from '../../DataDB/models/AIDataChatSession';
 import type { ObjectStore } from '../../DataDB/store/ObjectStore';
 import type { AIChatRoleMessage } from '../../Network/Request/CustomKeyCompletionText/AINetworkCustomKeyCompletionText';
+import * as AIChatManageRetry from './AIChatManageRetry';
 import * as AIChatManageSend from './AIChatManageSend';
 import type { AIChatMessageSend } from './AIChatMessageSend';
 import { LiveReplies } from './LiveReplies';
@@ -93,6 +95,25 @@ export class AIChatManage {
     }
     this.unwrittenReplies.add(write);
     return () => this.unwrittenReplies.delete(write);
+  }
+
+  /** Retry and Regenerate: sends the user message `reply` answers again, into the reply's place. */
+  retryReply(reply: AIDataChatMessage, database: ObjectStore = AIDataDB.mainRealm): Promise<void> {
+    return AIChatManageRetry.retryReply(this, reply, database);
+  }
+
+  /** Sends again a user message that was left without a reply. */
+  resendUserMessage(userMessage: AIDataChatMessage, database: ObjectStore = AIDataDB.mainRealm): Promise<void> {
+    return AIChatManageRetry.resendUserMessage(this, userMessage, database);
+  }
+
+  /** Edits the last user message and sends it again; what followed it is removed. */
+  editAndResend(
+    userMessage: AIDataChatMessage,
+    text: string,
+    database: ObjectStore = AIDataDB.mainRealm,
+  ): Promise<void> {
+    return AIChatManageRetry.editAndResend(this, userMessage, text, database);
   }
 
   stopReceive(sessionId: string): void {

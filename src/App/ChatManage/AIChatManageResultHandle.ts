@@ -42,6 +42,22 @@ export function _messageFrom(
   );
 }
 
+function forgetActive(manager: AIChatManage, sessionId: string): void {
+  for (let i = manager.activeSessionIds.indexOf(sessionId); i >= 0; i = manager.activeSessionIds.indexOf(sessionId)) {
+    manager.activeSessionIds.splice(i, 1);
+  }
+}
+
+/** A reply sent again starts over in its old record, which keeps its place in the session. */
+function restart(message: AIDataChatMessage, result: AINetworkCompletionTextResult, mode: AIDataSupportApiType): void {
+  message.creationTime = nowSeconds();
+  message.messageId = result.serverMessageId;
+  message.supportApiType = mode;
+  message.isError = false;
+  message.failure = null;
+  message.chatStatus = null;
+}
+
 /** The changes of one callback; runs inside the caller's write transaction. */
 function applyResult(
   manager: AIChatManage,
@@ -73,9 +89,7 @@ function applyResult(
     return;
   }
   const sessionId = session.id;
-  for (let i = manager.activeSessionIds.indexOf(sessionId); i >= 0; i = manager.activeSessionIds.indexOf(sessionId)) {
-    manager.activeSessionIds.splice(i, 1);
-  }
+  forgetActive(manager, sessionId);
   if (result.text === '') {
     result.text = result.error ? result.error.message || result.error.kind : '. . . ';
   }
@@ -165,6 +179,7 @@ export function replyCallback(
   mode: AIDataSupportApiType,
   store: ObjectStore,
   onStoreFailed: (error: unknown) => void = logError,
+  reuse: AIDataChatMessage | null = null,
 ): AIChatResultCallback {
   let message: AIDataChatMessage | null = null;
   let messageId = '';
@@ -190,9 +205,8 @@ export function replyCallback(
       new AINetworkError(AINetworkErrorKind.unknown, errorText(error), null, undefined, error),
     );
     result.isDone = true;
-    const whole = storeWhatFits(manager, session, message, result, mode, store);
-    for (let i = manager.activeSessionIds.indexOf(session.id); i >= 0; i = manager.activeSessionIds.indexOf(session.id))
-      manager.activeSessionIds.splice(i, 1);
+    const whole = storeWhatFits(manager, session, message ?? (reuse?.isValid() ? reuse : null), result, mode, store);
+    forgetActive(manager, session.id);
     manager.cancelTokens.delete(session.id);
     // What the store could not take stays on screen for as long as the app runs.
     if (whole) manager.liveReplies.end(whole.id);
@@ -207,10 +221,12 @@ export function replyCallback(
         _manageResultHandle(manager, session, message, result, mode, store);
         return;
       }
-      const created = _messageFrom(manager, result, mode);
+      const reused = reuse?.isValid() ? reuse : null;
+      const created = reused ?? _messageFrom(manager, result, mode);
       const id = created.id;
       store.write(() => {
-        session.messages.push(created);
+        if (reused) restart(reused, result, mode);
+        else session.messages.push(created);
         applyResult(manager, session, created, result, mode);
       });
       message = created;

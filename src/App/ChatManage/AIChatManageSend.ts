@@ -33,6 +33,7 @@ import {
 import type { AIChatManage } from './AIChatManage';
 import type { AIChatMessageSend } from './AIChatMessageSend';
 import { replyCallback } from './AIChatManageResultHandle';
+import { resendHistory } from './AIChatManageRetry';
 import { _listen } from './AIChatManageStream';
 import { MessageNotStoredError } from './replyFailure';
 import { loadTokenizer } from './tokenizer';
@@ -59,7 +60,10 @@ export async function send(manager: AIChatManage, request: AIChatMessageSend, st
   const { session, text } = request;
   const now = nowSeconds();
   const id = newUuid();
-  const message = new AIDataChatMessage(id, now, 0, id, text, false, modeOf(manager), 0, { chatStatus: sendComplete });
+  // A message sent again is stored already: the session is stamped as for a new one.
+  const message = request.resend
+    ? null
+    : new AIDataChatMessage(id, now, 0, id, text, false, modeOf(manager), 0, { chatStatus: sendComplete });
   const bot = session.chatRobot.first;
   try {
     store.write(() => {
@@ -70,7 +74,7 @@ export async function send(manager: AIChatManage, request: AIChatMessageSend, st
       }
       session.modifyTime = now;
       session.name = text;
-      session.messages.push(message);
+      if (message) session.messages.push(message);
       session.chatStatus = waitReceive;
     });
   } catch (error) {
@@ -83,12 +87,15 @@ export async function send(manager: AIChatManage, request: AIChatMessageSend, st
     manager.activeSessionIds.push(session.id);
     await _customKeyApi(manager, request, store);
   } else if (mode === AIDataSupportApiType.defaultApi) {
-    await new Promise<void>((resolve) =>
-      _conversationUploadCheck(session, (error) => {
+    const { resend } = request;
+    await new Promise<void>((resolve) => {
+      const done = (error?: unknown) => {
         if (error !== undefined) logError(error);
         resolve();
-      }),
-    );
+      };
+      if (resend) uploadMessages(session, resendHistory(resend, session, store), done);
+      else _conversationUploadCheck(session, done);
+    });
     manager.activeSessionIds.push(session.id);
     await _defaultApiSend(manager, request, store);
   }
@@ -133,7 +140,9 @@ export async function _getHistory(manager: AIChatManage, request: AIChatMessageS
     const bot = request.session.chatRobot.first;
     if (!bot || !bot.user.first) return entries;
     const messages = request.session.messages;
-    for (let i = messages.length - 2; i >= 0; i--) {
+    // A message sent again has its own place; the ones after it are not its history.
+    const newest = request.resend ? messages.indexOf(request.resend.userMessage) : messages.length - 1;
+    for (let i = newest - 1; i >= 0; i--) {
       const message = messages.at(i)!;
       running += count(message.message);
       if (running >= manager.historyTokenBudget) break;
@@ -168,7 +177,7 @@ export async function _defaultApiSend(
   } catch (error) {
     failure = error;
   }
-  await receive(manager, session, AIDataSupportApiType.defaultApi, response, failure, store);
+  await receive(manager, request, AIDataSupportApiType.defaultApi, response, failure, store);
 }
 
 export async function _customKeyApi(
@@ -202,20 +211,22 @@ export async function _customKeyApi(
   } catch (error) {
     logError(error);
   }
-  await receive(manager, session, AIDataSupportApiType.customKeyApi, response, failure, store);
+  await receive(manager, request, AIDataSupportApiType.customKeyApi, response, failure, store);
 }
 
 /** Reads the answer into the reply; fails when the store would not keep the reply. */
 async function receive(
   manager: AIChatManage,
-  session: AIDataChatSession,
+  request: AIChatMessageSend,
   mode: AIDataSupportApiType,
   response: AIResponse | null,
   failure: unknown,
   store: ObjectStore,
 ): Promise<void> {
+  const { session } = request;
   const outcome: { storeError?: unknown } = {};
-  const callback = replyCallback(manager, session, mode, store, (error) => (outcome.storeError = error));
+  const reuse = request.resend?.reply ?? null;
+  const callback = replyCallback(manager, session, mode, store, (error) => (outcome.storeError = error), reuse);
   await _listen(manager, session.id, mode, response, failure, callback);
   if ('storeError' in outcome) throw new MessageNotStoredError(outcome.storeError);
 }
@@ -239,7 +250,15 @@ function uploadCandidates(session: AIDataChatSession): AIDataChatMessage[] {
  * called once: with nothing on success or when there was nothing to upload, else with the failure.
  */
 export function _conversationUploadCheck(session: AIDataChatSession, done: (error?: unknown) => void): void {
-  const candidates = uploadCandidates(session);
+  uploadMessages(session, uploadCandidates(session), done);
+}
+
+/** Uploads `candidates` (newest first) to the session's conversation; `done` as for the check. */
+export function uploadMessages(
+  session: AIDataChatSession,
+  candidates: readonly AIDataChatMessage[],
+  done: (error?: unknown) => void,
+): void {
   if (candidates.length === 0) {
     done();
     return;

@@ -22,9 +22,12 @@ export function onPageLeave(listener: (reason: PageLeaveReason) => void): () => 
     if (document?.visibilityState === 'hidden') listener('hidden');
   };
   const onHide = () => listener('unload');
+  // A reload cuts the page's connections before "pagehide" comes; "beforeunload" is earlier.
+  page.addEventListener('beforeunload', onHide);
   page.addEventListener('pagehide', onHide);
   document?.addEventListener?.('visibilitychange', onVisibility);
   return () => {
+    page.removeEventListener?.('beforeunload', onHide);
     page.removeEventListener?.('pagehide', onHide);
     document?.removeEventListener?.('visibilitychange', onVisibility);
   };

@@ -101,7 +101,7 @@ describe('Chinese table', () => {
   });
 
   it.each([
-    ['Chats', '聊天记录'],
+    ['Chats', '聊天'],
     ['Bots', '机器人'],
     ['Me', '我'],
     ['New chat', '新对话'],

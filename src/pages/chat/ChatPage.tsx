@@ -16,6 +16,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { RobotProfilePage } from '../contacts/RobotProfilePage';
 import { decodeGreetingLink } from './chatLogic';
 import type { CopyMenuRequest } from './page/CopyMenu';
+import type { MessageActionHandler } from './page/MessageActions';
 import { ChatPageView } from './page/ChatPageView';
 import { useChatController } from './page/useChatController';
 
@@ -61,6 +62,7 @@ function ChatPageContent({
   const { controller, snapshot } = useChatController(bot, session);
   const [text, setText] = useState('');
   const [menu, setMenu] = useState<CopyMenuRequest | null>(null);
+  const [editingKey, setEditingKey] = useState<string | null>(null);
   const inputRef = useRef<TextInput>(null);
   const textRef = useRef(text);
   textRef.current = text;
@@ -78,8 +80,41 @@ function ChatPageContent({
   );
 
   const onSend = useCallback(() => {
-    if (controller.submit(textRef.current)) onChangeText('');
-  }, [controller, onChangeText]);
+    const sent = editingKey
+      ? controller.editAndResend(editingKey, textRef.current)
+      : controller.submit(textRef.current);
+    if (!sent) return;
+    setEditingKey(null);
+    onChangeText('');
+  }, [controller, onChangeText, editingKey]);
+
+  const onAction = useCallback<MessageActionHandler>(
+    (kind, key) => {
+      if (kind === 'retry') {
+        controller.retry(key);
+        return;
+      }
+      const message = controller.messageByKey(key);
+      if (!message) return;
+      setEditingKey(key);
+      onChangeText(message.message);
+      inputRef.current?.focus();
+    },
+    [controller, onChangeText],
+  );
+
+  const onCancelEdit = useCallback(() => {
+    setEditingKey(null);
+    onChangeText('');
+  }, [onChangeText]);
+
+  const { replyInProgress: busy, lastKey, lastReplyKey, lastQuestionKey } = snapshot;
+  const listState = useMemo(
+    () => ({ busy, lastKey, lastReplyKey, lastQuestionKey }),
+    [busy, lastKey, lastReplyKey, lastQuestionKey],
+  );
+  // The message being edited went away (another session, a deletion): back to a new message.
+  if (editingKey !== null && editingKey !== lastQuestionKey) setEditingKey(null);
 
   const onLink = useCallback(
     (href: string) => {
@@ -113,7 +148,13 @@ function ChatPageContent({
   const onCloseMenu = useCallback(() => setMenu(null), []);
   const { hasOlder, hasNewer } = snapshot;
   const paging = useMemo(
-    () => ({ hasOlder, hasNewer, onOlder: () => controller.loadOlder(), onNewer: () => controller.loadNewer() }),
+    () => ({
+      hasOlder,
+      hasNewer,
+      onOlder: () => controller.loadOlder(),
+      onNewer: () => controller.loadNewer(),
+      onNewest: () => controller.loadNewest(),
+    }),
     [controller, hasOlder, hasNewer],
   );
 
@@ -155,6 +196,10 @@ function ChatPageContent({
       menu={menu}
       onMenu={setMenu}
       onCloseMenu={onCloseMenu}
+      listState={listState}
+      onAction={onAction}
+      editing={editingKey !== null}
+      onCancelEdit={onCancelEdit}
       inputRef={inputRef}
       text={text}
       onChangeText={onChangeText}

@@ -4,6 +4,7 @@
 import type { AIChatManage } from '../../App/ChatManage/AIChatManage';
 import { AIChatMessageSend } from '../../App/ChatManage/AIChatMessageSend';
 import type { LiveReplies } from '../../App/ChatManage/LiveReplies';
+import { encodeStoredFailure, storedReplyFailure } from '../../App/ChatManage/replyFailure';
 import { logError } from '../../common/DebugLog';
 import { FireEvent, FireLog } from '../../common/FireLog';
 import { Observable } from '../../common/Observable';
@@ -37,6 +38,10 @@ export interface MessageItem {
   readonly isError: boolean;
   readonly mine: boolean;
   readonly time: number;
+  /** Why the reply did not end normally ("stopped", "interrupted", a failure), or null. */
+  readonly failureKind: string | null;
+  /** A user message stands before it, so a reply can be sent for again. */
+  readonly afterQuestion: boolean;
 }
 
 export interface WaitingItem {
@@ -65,29 +70,55 @@ export interface ChatSnapshot {
   readonly hasNewer: boolean;
   /** The message to bring into view, set by `loadAround`; `request` grows with every call. */
   readonly focus: { readonly key: string; readonly request: number } | null;
+  /**
+   * The session's newest message, reply and user message (Regenerate, Edit and Retry apply to
+   * them); null while the window does not reach the newest end.
+   */
+  readonly lastKey: string | null;
+  readonly lastReplyKey: string | null;
+  readonly lastQuestionKey: string | null;
 }
 
-export type ChatEngine = Pick<AIChatManage, 'send' | 'sendPrompt' | 'stopReceive' | 'activeSessionIds' | 'liveReplies'>;
+export type ChatEngine = Pick<
+  AIChatManage,
+  | 'send'
+  | 'sendPrompt'
+  | 'stopReceive'
+  | 'activeSessionIds'
+  | 'liveReplies'
+  | 'retryReply'
+  | 'resendUserMessage'
+  | 'editAndResend'
+>;
 
 const WAITING_ITEM: WaitingItem = { kind: 'waiting', key: WAITING_KEY };
 
-function itemOf(message: AIDataChatMessage, previous: MessageItem | undefined): MessageItem {
+function itemOf(message: AIDataChatMessage, previous: MessageItem | undefined, afterQuestion: boolean): MessageItem {
   const key = message.id;
   const text = message.message;
   const isError = message.isError;
   const mine = message.sourceType === 0;
   const time = message.creationTime;
+  const failureKind = message.failure ? (storedReplyFailure(message)?.kind ?? null) : null;
   if (
     previous &&
     previous.key === key &&
     previous.text === text &&
     previous.isError === isError &&
     previous.mine === mine &&
-    previous.time === time
+    previous.time === time &&
+    previous.failureKind === failureKind &&
+    previous.afterQuestion === afterQuestion
   ) {
     return previous;
   }
-  return { kind: 'message', key, text, isError, mine, time };
+  return { kind: 'message', key, text, isError, mine, time, failureKind, afterQuestion };
+}
+
+/** The index of the first user message among `mine` flags, or their length when there is none. */
+function firstQuestionIndex(mine: readonly boolean[]): number {
+  const index = mine.indexOf(true);
+  return index < 0 ? mine.length : index;
 }
 
 export class ChatSessionController {
@@ -192,7 +223,42 @@ export class ChatSessionController {
     this.loadNewest();
     this.engine.send(new AIChatMessageSend(text, session)).catch(logError);
     void FireLog.logEvent(FireEvent.Chat_input_sent, { from: 'chatPage' });
+    this.followNewest();
     return true;
+  }
+
+  /** Retry or Regenerate on a reply; Retry on a user message that was left without one. */
+  retry(key: string): void {
+    const message = this.messageByKey(key);
+    if (!message) return;
+    const sent = message.sourceType === 0 ? this.engine.resendUserMessage(message) : this.engine.retryReply(message);
+    sent.catch(logError);
+    // An older reply is answered again where it stands; the newest one is followed.
+    if (key === this.snapshot.lastKey) this.followNewest();
+  }
+
+  /** The edited text of the last user message: what followed it goes, the new text is sent. */
+  editAndResend(key: string, text: string): boolean {
+    const message = this.messageByKey(key);
+    if (!message || key !== this.snapshot.lastQuestionKey || text.trim() === '') return false;
+    if (this.inputState.value & REPLY_IN_PROGRESS) return false;
+    this.engine.editAndResend(message, text).catch(logError);
+    this.followNewest();
+    return true;
+  }
+
+  /** The stored message behind a cell of the current session. */
+  messageByKey(key: string): AIDataChatMessage | null {
+    const session = this.session;
+    if (!session || !session.isValid()) return null;
+    const index = AIDataDB.getMessageIndex(session, key);
+    return index === null ? null : (session.messages.at(index) ?? null);
+  }
+
+  /** What the user just sent is brought into view, wherever the list was scrolled to. */
+  private followNewest(): void {
+    this.scrollRequest++;
+    this.publish();
   }
 
   /** A tapped greeting link: sends its command, or returns it for the input while a reply runs. */
@@ -338,11 +404,12 @@ export class ChatSessionController {
       // Without modifications: the first notification after subscribing, built just before.
       if (changes.modifications.length > 0) {
         const next = [...this.messageItems];
+        const first = this.firstQuestionAt(next.map((item) => item.mine));
         for (const index of changes.modifications) {
           if (index < this.windowStart || index >= this.windowEnd) continue;
           const message = list.at(index);
           const at = index - this.windowStart;
-          if (message) next[at] = itemOf(message, next[at]);
+          if (message) next[at] = itemOf(message, next[at], at > first);
         }
         this.messageItems = next;
       }
@@ -367,12 +434,18 @@ export class ChatSessionController {
     this.windowStart = start;
     this.windowEnd = start + messages.length;
     this.windowFirst = messages[0] ?? null;
+    const first = this.firstQuestionAt(messages.map((message) => message.sourceType === 0));
     if (this.messageItems.length === 0) {
-      this.messageItems = messages.map((message) => itemOf(message, undefined));
+      this.messageItems = messages.map((message, at) => itemOf(message, undefined, at > first));
       return;
     }
     const previous = new Map(this.messageItems.map((item) => [item.key, item]));
-    this.messageItems = messages.map((message) => itemOf(message, previous.get(message.id)));
+    this.messageItems = messages.map((message, at) => itemOf(message, previous.get(message.id), at > first));
+  }
+
+  /** Within the window: before a window that starts later in the session stands a question. */
+  private firstQuestionAt(mine: readonly boolean[]): number {
+    return this.windowStart > 0 ? -1 : firstQuestionIndex(mine);
   }
 
   private currentSessionRemoved(): void {
@@ -381,7 +454,10 @@ export class ChatSessionController {
     this.switchTo(last ?? this.createSession());
   }
 
-  /** A reply left half-way by an earlier run (the app was closed during it) is ended. */
+  /**
+   * A reply left half-way by an earlier run (the app was closed during it) is ended. It keeps
+   * its text and is marked as interrupted, so the page offers to retry it.
+   */
   private recoverInterruptedReply(): void {
     const session = this.session;
     if (!session || this.engine.activeSessionIds.includes(session.id)) return;
@@ -390,7 +466,11 @@ export class ChatSessionController {
     AIDataDB.mainRealm.write(() => {
       session.chatStatus = none;
       const last = session.messages.last;
-      if (last) last.chatStatus = none;
+      if (!last) return;
+      if (last.sourceType === 1 && last.chatStatus === receiving && !last.failure) {
+        last.failure = encodeStoredFailure({ kind: 'interrupted', at: last.message.length });
+      }
+      last.chatStatus = none;
     });
   }
 
@@ -405,6 +485,15 @@ export class ChatSessionController {
     const items: ChatItem[] = this.isWaitResponse ? [WAITING_ITEM] : [];
     for (let i = messageItems.length - 1; i >= 0; i--) items.push(messageItems[i]);
     const bot = this.bot.isValid() ? this.bot : null;
+    const hasNewer = messageItems.length > 0 && this.windowEnd < this.listLength;
+    let lastReplyKey: string | null = null;
+    let lastQuestionKey: string | null = null;
+    for (let i = messageItems.length - 1; !hasNewer && i >= 0; i--) {
+      const item = messageItems[i];
+      if (item.mine) lastQuestionKey ??= item.key;
+      else lastReplyKey ??= item.key;
+      if (lastReplyKey !== null && lastQuestionKey !== null) break;
+    }
     return {
       session,
       items,
@@ -416,8 +505,11 @@ export class ChatSessionController {
       scrollRequest: this.scrollRequest,
       revision: this.revision,
       hasOlder: messageItems.length > 0 && this.windowStart > 0,
-      hasNewer: messageItems.length > 0 && this.windowEnd < this.listLength,
+      hasNewer,
       focus: this.focus,
+      lastKey: hasNewer ? null : (messageItems.at(-1)?.key ?? null),
+      lastReplyKey,
+      lastQuestionKey,
     };
   }
 }

@@ -74,3 +74,43 @@ export function CloseIcon({ color = '#FFFFFF', size = 14 }: IconProps): ReactEle
     </Svg>
   );
 }
+
+export function CopyIcon({ color = '#9A9AA5', size = 16 }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Rect x={9} y={9} width={11} height={11} rx={2} stroke={color} strokeWidth={2} />
+      <Path d="M5 15V6a2 2 0 012-2h9" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function RetryIcon({ color = '#9A9AA5', size = 16 }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M20 12a8 8 0 11-2.34-5.66" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Path d="M20 4v5h-5" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function EditIcon({ color = '#9A9AA5', size = 16 }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function ArrowDownIcon({ color = '#FFFFFF', size = 18 }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M12 5v14M6 13l6 6 6-6" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}

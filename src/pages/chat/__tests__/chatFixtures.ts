@@ -15,10 +15,10 @@ export function message(
   id: string,
   text: string,
   sourceType = 0,
-  extra: { isError?: boolean } = {},
+  extra: { isError?: boolean; chatStatus?: string } = {},
 ): AIDataChatMessage {
   return new AIDataChatMessage(id, 1_700_000_000, 0, id, text, extra.isError ?? false, 'defaultApi', sourceType, {
-    chatStatus: 'sendComplete',
+    chatStatus: extra.chatStatus ?? 'sendComplete',
   });
 }
 
@@ -72,6 +72,21 @@ export class RecordingEngine implements ChatEngine {
 
   stopReceive(sessionId: string): void {
     this.stopped.push(sessionId);
+  }
+
+  /** What was sent again, as "retry:<id>", "resend:<id>" or "edit:<id>:<text>". */
+  readonly resent: string[] = [];
+
+  async retryReply(reply: AIDataChatMessage): Promise<void> {
+    this.resent.push(`retry:${reply.id}`);
+  }
+
+  async resendUserMessage(userMessage: AIDataChatMessage): Promise<void> {
+    this.resent.push(`resend:${userMessage.id}`);
+  }
+
+  async editAndResend(userMessage: AIDataChatMessage, text: string): Promise<void> {
+    this.resent.push(`edit:${userMessage.id}:${text}`);
   }
 }
 

@@ -54,13 +54,16 @@ describe('opening the page', () => {
   });
 
   it.each(['waitReceive', 'receiving', 'sending'])('ends a reply left in "%s" by an earlier run', async (status) => {
-    const bot = storeBot('b', [session('s', 1, [message('m1', 'question'), message('m2', 'half', 1)], status)]);
+    const half = message('m2', 'half', 1, { chatStatus: 'receiving' });
+    const bot = storeBot('b', [session('s', 1, [message('m1', 'question'), half], status)]);
     const { controller } = open(bot);
     await settle();
     const shown = controller.curentSession!;
     expect(shown.chatStatus).toBe('none');
-    expect(shown.messages.last?.chatStatus).toBe('none');
+    // The reply keeps its text, marked as interrupted so that the page offers to retry it.
+    expect(shown.messages.last).toMatchObject({ message: 'half', chatStatus: 'none', isError: false });
     expect(controller.getSnapshot().items.map((item) => item.key)).toEqual(['m2', 'm1']);
+    expect(controller.getSnapshot().items[0]).toMatchObject({ failureKind: 'interrupted', afterQuestion: true });
     expect(controller.inputState.value).toBe(0);
   });
 
@@ -244,5 +247,30 @@ describe('a long session', () => {
     expect(keys(controller).at(-1)).toBe('new');
     expect(controller.getSnapshot().hasNewer).toBe(false);
     expect(controller.loadAround('no such message')).toBe(false);
+  });
+});
+
+describe('sending again', () => {
+  it('routes Retry to a reply or a question left without one, and Edit only to the last question', async () => {
+    const messages = [
+      message('greet', 'Hello', 1),
+      message('q1', 'one'),
+      message('r1', 'Failed', 1, { isError: true }),
+      message('q2', 'two'),
+    ];
+    const { controller, engine } = open(storeBot('b', [session('s', 1, messages)]));
+    await settle();
+    const snapshot = controller.getSnapshot();
+    expect(snapshot).toMatchObject({ lastKey: 'q2', lastReplyKey: 'r1', lastQuestionKey: 'q2' });
+    const after = Object.fromEntries(
+      snapshot.items.map((item) => [item.key, item.kind === 'message' && item.afterQuestion]),
+    );
+    expect(after).toEqual({ greet: false, q1: false, r1: true, q2: true });
+    controller.retry('r1');
+    controller.retry('q2');
+    expect(controller.editAndResend('q1', 'one, edited')).toBe(false);
+    expect(controller.editAndResend('q2', '  ')).toBe(false);
+    expect(controller.editAndResend('q2', 'two, edited')).toBe(true);
+    expect(engine.resent).toEqual(['retry:r1', 'resend:q2', 'edit:q2:two, edited']);
   });
 });

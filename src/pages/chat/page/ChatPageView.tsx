@@ -11,6 +11,7 @@ import { ChatInputBar } from './ChatInputBar';
 import { ComposerKeyboardArea } from './ComposerKeyboardArea';
 import { CopyMenu, type CopyMenuRequest } from './CopyMenu';
 import type { LinkHandler } from './MarkdownBubble';
+import type { ListState, MessageActionHandler } from './MessageActions';
 import { MessageList, type MessagePaging } from './MessageList';
 
 export interface ChatPageViewProps {
@@ -23,6 +24,10 @@ export interface ChatPageViewProps {
   menu: CopyMenuRequest | null;
   onMenu: (request: CopyMenuRequest) => void;
   onCloseMenu: () => void;
+  listState: ListState;
+  onAction: MessageActionHandler;
+  editing: boolean;
+  onCancelEdit: () => void;
   inputRef: RefObject<TextInput | null>;
   text: string;
   onChangeText: (text: string) => void;
@@ -45,6 +50,8 @@ export function ChatPageView(props: ChatPageViewProps): ReactElement {
           live={props.live}
           onLink={props.onLink}
           onMenu={props.onMenu}
+          listState={props.listState}
+          onAction={props.onAction}
         />
         <ChatInputBar
           inputRef={props.inputRef}
@@ -55,6 +62,8 @@ export function ChatPageView(props: ChatPageViewProps): ReactElement {
           showSignIn={props.showSignIn}
           onSignIn={props.onSignIn}
           bottomInset={insets.bottom}
+          editing={props.editing}
+          onCancelEdit={props.onCancelEdit}
         />
       </ComposerKeyboardArea>
       <CopyMenu request={props.menu} onClose={props.onCloseMenu} />

@@ -1,15 +1,15 @@
 // One message of the chat page: a Markdown bubble (purple on the right for the user, dark on
-// the left for the bot) or an error cell, with its time underneath.
+// the left for the bot) or an error cell, with its time and actions underneath.
 import { memo, type ReactElement } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
-import { formatStoredTime } from '../../../common/DateUtil';
 import { colors } from '../../../common/theme';
 import { HideKeybUtils } from '../../../common/views/HideKeybUtils';
 import { imageAsset } from '../../../common/views/imageAssets';
 import type { MessageItem } from '../ChatSessionController';
 import type { CopyMenuRequest } from './CopyMenu';
 import { MarkdownBubble, type LinkHandler } from './MarkdownBubble';
+import { MessageActions, type MessageActionHandler, type MessageCellState } from './MessageActions';
 import { useLiveReplyText } from './useLiveReplyText';
 
 export interface MessageCellProps {
@@ -18,6 +18,8 @@ export interface MessageCellProps {
   live: LiveReplies;
   onLink: LinkHandler;
   onMenu: (request: CopyMenuRequest) => void;
+  state: MessageCellState;
+  onAction: MessageActionHandler;
 }
 
 function pointOf(event: GestureResponderEvent): { x: number; y: number } {
@@ -37,7 +39,14 @@ function menuProps(text: string, onMenu: (request: CopyMenuRequest) => void): ob
   return {};
 }
 
-export const MessageCell = memo(function MessageCell({ item, live, onLink, onMenu }: MessageCellProps): ReactElement {
+export const MessageCell = memo(function MessageCell({
+  item,
+  live,
+  onLink,
+  onMenu,
+  state,
+  onAction,
+}: MessageCellProps): ReactElement {
   const { isError, mine } = item;
   const text = useLiveReplyText(live, item.key, item.text);
   const bubbleStyle = [styles.bubble, isError ? styles.bot : mine ? styles.mine : styles.bot];
@@ -67,9 +76,7 @@ export const MessageCell = memo(function MessageCell({ item, live, onLink, onMen
           {content}
         </Pressable>
       )}
-      <Text style={styles.time} allowFontScaling={false}>
-        {formatStoredTime(item.time)}
-      </Text>
+      <MessageActions item={item} text={text} state={state} onAction={onAction} />
     </View>
   );
 });
@@ -84,5 +91,4 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   warn: { height: 14, width: 14, marginTop: 4, resizeMode: 'contain' },
   errorText: { flexShrink: 1, color: colors.red, fontSize: 15, lineHeight: 22 },
-  time: { color: colors.textSecondary, fontSize: 11, marginTop: 4 },
 });

@@ -1,22 +1,30 @@
 // The messages, newest at the bottom: an inverted, virtualised list keyed by message id (and
 // "temKey" for the waiting cell). When the user has scrolled back, changes at the newest end
-// leave the messages in view where they are; it moves to the newest item only on request.
+// leave the messages in view where they are; it moves to the newest item on request (a send)
+// or from the "Jump to newest" pill that shows while the newest message is out of view.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
+  Pressable,
   StyleSheet,
+  Text,
+  View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
 import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
+import { colors } from '../../../common/theme';
 import { HideKeybUtils } from '../../../common/views/HideKeybUtils';
+import { translate } from '../../../Localize/translate';
 import { WAITING_KEY, type ChatItem } from '../ChatSessionController';
 import { ChatWaittingCell } from './ChatWaittingCell';
 import type { CopyMenuRequest } from './CopyMenu';
+import { ArrowDownIcon } from '../icons';
 import type { LinkHandler } from './MarkdownBubble';
+import { cellStateOf, type ListState, type MessageActionHandler } from './MessageActions';
 import { MessageCell } from './MessageCell';
 
 /** The list holds a window of the session's messages; scrolling to its ends loads more. */
@@ -25,6 +33,8 @@ export interface MessagePaging {
   hasNewer: boolean;
   onOlder: () => void;
   onNewer: () => void;
+  /** Back to the newest page, however far the window is from it. */
+  onNewest: () => void;
 }
 
 export interface MessageListProps {
@@ -34,24 +44,70 @@ export interface MessageListProps {
   live: LiveReplies;
   onLink: LinkHandler;
   onMenu: (request: CopyMenuRequest) => void;
+  listState: ListState;
+  onAction: MessageActionHandler;
 }
 
 /** Within this distance of the newest end the list counts as showing the newest item. */
 const AT_NEWEST = 24;
+/** Farther than this from the newest end, the pill back to it shows. */
+const AWAY_FROM_NEWEST = 160;
 const viewabilityConfig = { itemVisiblePercentThreshold: 100 };
 
-export function MessageList({ items, scrollRequest, paging, live, onLink, onMenu }: MessageListProps): ReactElement {
+function JumpToNewest({ onPress }: { onPress: () => void }): ReactElement {
+  return (
+    <View style={styles.pillLayer} pointerEvents="box-none">
+      <Pressable
+        style={styles.pill}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={translate('Jump to newest')}
+        testID="chat.jumpToNewest"
+      >
+        <ArrowDownIcon size={16} />
+        <Text style={styles.pillText} allowFontScaling={false}>
+          {translate('Jump to newest')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function MessageList({
+  items,
+  scrollRequest,
+  paging,
+  live,
+  onLink,
+  onMenu,
+  listState,
+  onAction,
+}: MessageListProps): ReactElement {
   const list = useRef<FlatList<ChatItem>>(null);
   const [waitingVisible, setWaitingVisible] = useState(true);
   const offset = useRef(0);
   const contentHeight = useRef(0);
   const touchStartY = useRef<number | null>(null);
   const firstRequest = useRef(scrollRequest);
+  const [away, setAway] = useState(false);
+  const { onNewest } = paging;
+
+  const toNewest = useCallback((animated: boolean) => {
+    // From now on the list counts as at the newest end, so what grows there is not held back.
+    offset.current = 0;
+    setAway(false);
+    list.current?.scrollToOffset({ offset: 0, animated });
+  }, []);
 
   useEffect(() => {
     if (scrollRequest === firstRequest.current) return;
-    list.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [scrollRequest]);
+    toNewest(false);
+  }, [scrollRequest, toNewest]);
+
+  const onJump = useCallback(() => {
+    onNewest();
+    toNewest(true);
+  }, [onNewest, toNewest]);
 
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<ChatItem>[] }) => {
     setWaitingVisible(viewableItems.some((token) => token.key === WAITING_KEY));
@@ -59,6 +115,8 @@ export function MessageList({ items, scrollRequest, paging, live, onLink, onMenu
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
+    const isAway = offset.current > AWAY_FROM_NEWEST;
+    setAway((previous) => (previous === isAway ? previous : isAway));
   }, []);
 
   // The web has no native anchoring: when the newest end grows while the user reads older
@@ -76,51 +134,73 @@ export function MessageList({ items, scrollRequest, paging, live, onLink, onMenu
       item.kind === 'waiting' ? (
         <ChatWaittingCell fullyVisible={waitingVisible} />
       ) : (
-        <MessageCell item={item} live={live} onLink={onLink} onMenu={onMenu} />
+        <MessageCell
+          item={item}
+          live={live}
+          onLink={onLink}
+          onMenu={onMenu}
+          state={cellStateOf(item, listState)}
+          onAction={onAction}
+        />
       ),
-    [waitingVisible, live, onLink, onMenu],
+    [waitingVisible, live, onLink, onMenu, listState, onAction],
   );
 
   return (
-    <FlatList
-      ref={list}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      data={items as ChatItem[]}
-      inverted
-      keyExtractor={(item) => item.key}
-      renderItem={renderItem}
-      initialNumToRender={12}
-      maxToRenderPerBatch={8}
-      windowSize={9}
-      maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: AT_NEWEST }}
-      // Inverted: the end is the top of the screen, where the older messages are.
-      onEndReached={paging.hasOlder ? paging.onOlder : undefined}
-      onEndReachedThreshold={1}
-      onStartReached={paging.hasNewer ? paging.onNewer : undefined}
-      onStartReachedThreshold={1}
-      onViewableItemsChanged={onViewableItemsChanged}
-      viewabilityConfig={viewabilityConfig}
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      onContentSizeChange={onContentSizeChange}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="none"
-      onTouchStart={(event) => {
-        touchStartY.current = event.nativeEvent.pageY;
-      }}
-      onTouchMove={(event) => {
-        const start = touchStartY.current;
-        if (start === null) return;
-        touchStartY.current = null;
-        // A drag that starts downwards puts the keyboard away but leaves the field focused.
-        if (event.nativeEvent.pageY > start) void HideKeybUtils.hideKeyShowfocus();
-      }}
-    />
+    <View style={styles.list}>
+      <FlatList
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={items as ChatItem[]}
+        inverted
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: AT_NEWEST }}
+        // Inverted: the end is the top of the screen, where the older messages are.
+        onEndReached={paging.hasOlder ? paging.onOlder : undefined}
+        onEndReachedThreshold={1}
+        onStartReached={paging.hasNewer ? paging.onNewer : undefined}
+        onStartReachedThreshold={1}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={viewabilityConfig}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onContentSizeChange={onContentSizeChange}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="none"
+        onTouchStart={(event) => {
+          touchStartY.current = event.nativeEvent.pageY;
+        }}
+        onTouchMove={(event) => {
+          const start = touchStartY.current;
+          if (start === null) return;
+          touchStartY.current = null;
+          // A drag that starts downwards puts the keyboard away but leaves the field focused.
+          if (event.nativeEvent.pageY > start) void HideKeybUtils.hideKeyShowfocus();
+        }}
+      />
+      {away || paging.hasNewer ? <JumpToNewest onPress={onJump} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingVertical: 8 },
+  pillLayer: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: colors.purple,
+    elevation: 4,
+  },
+  pillText: { color: colors.text, fontSize: 13, fontWeight: '600' },
 });
