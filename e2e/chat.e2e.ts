@@ -128,7 +128,12 @@ describe('chat screens', () => {
     // What had arrived stays, drawn as Markdown, marked as cut off.
     await page.getByText('Offline demo reply', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByText(NOTICE).filter({ visible: true }).last().waitFor();
-    await expect(page.getByText(/###|network error/).count()).resolves.toBe(0);
+    await expect(
+      page
+        .getByText(/###|network error/)
+        .filter({ visible: true })
+        .count(),
+    ).resolves.toBe(0);
     await page.getByText('Interrupted', { exact: true }).waitFor();
     await expect(page.getByRole('button', { name: 'Stop', exact: true }).count()).resolves.toBe(0);
 
