@@ -12,7 +12,16 @@ export interface FakeUpstream {
   baseUrl: string;
   received: { path: string; authorization?: string; body: UpstreamBody }[];
   /** What the next requests get: pieces streamed, or an error. */
-  next: { pieces?: string[]; status?: number; errorBody?: unknown; breakAfter?: number };
+  next: {
+    pieces?: string[];
+    status?: number;
+    errorBody?: unknown;
+    breakAfter?: number;
+    /** End the body cleanly, but before "[DONE]". */
+    endEarly?: boolean;
+    /** Hold the answer open this long after the pieces. */
+    stallMs?: number;
+  };
   close(): Promise<void>;
 }
 
@@ -31,7 +40,7 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
         authorization: req.headers.authorization,
         body: JSON.parse(Buffer.concat(parts).toString('utf8')),
       });
-      const { pieces = [], status = 200, errorBody, breakAfter } = fake.next;
+      const { pieces = [], status = 200, errorBody, breakAfter, endEarly, stallMs } = fake.next;
       if (status !== 200) {
         res.writeHead(status, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(errorBody));
@@ -42,12 +51,13 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
       const whole =
         `data: ${JSON.stringify({ choices: [{ index: 0, delta: { role: 'assistant' } }] })}\n\n` +
         pieces.map(chunk).join('') +
-        (breakAfter === undefined ? 'data: [DONE]\n\n' : '');
+        (breakAfter === undefined && !endEarly && !stallMs ? 'data: [DONE]\n\n' : '');
       const bytes = Buffer.from(whole);
       for (let i = 0; i < bytes.length; i += 7) {
         res.write(bytes.subarray(i, i + 7));
         await new Promise((resolve) => setImmediate(resolve));
       }
+      if (stallMs) await new Promise((resolve) => setTimeout(resolve, stallMs));
       if (breakAfter !== undefined) res.socket?.destroy();
       else res.end();
     });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../server';
@@ -115,5 +116,75 @@ describe('binding', () => {
     await expect(
       startServer({ host, port: 0, env: {}, publicOrigin: 'https://chat.example.com', enableTestKnobs: true }),
     ).rejects.toThrow(/loopback/);
+  });
+});
+
+describe('caching and compression of the web build', () => {
+  const script = `export const words = ${JSON.stringify(Array.from({ length: 4000 }, (_, i) => `word${i % 97}`))};\n`;
+  const scriptPath = '/_expo/static/js/web/index-06a8473d0bf7ac8404b5f0a4353245e7.js';
+  const picturePath = '/assets/images/ic_edit.bd88c7a0507464863ba513a9cd8f668a.png';
+  let dir: string;
+  let root: string;
+  let t: TestServer;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vaskel-cache-'));
+    root = path.join(dir, 'dist');
+    fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.mkdirSync(path.join(root, 'assets', 'images'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(root, scriptPath), script);
+    fs.writeFileSync(path.join(root, picturePath), Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    t = await startTestServer({ webRoot: root });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (urlPath: string, headers: Record<string, string> = {}) => rawRequest(t.base, { path: urlPath, headers });
+  const bytesOf = (answer: { chunks: Buffer[] }) => Buffer.concat(answer.chunks);
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['gzip;q=0, identity', undefined, (body: Buffer) => body],
+  ])('sends a hashed script compressed for "%s", cached for a year', async (accept, encoding, decode) => {
+    const answer = await get(scriptPath, { 'Accept-Encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers).toMatchObject(ISOLATION);
+    const body = bytesOf(answer);
+    expect(Number(answer.headers['content-length'])).toBe(body.length);
+    if (encoding) expect(body.length).toBeLessThan(script.length / 4);
+    expect(decode(body).toString('utf8')).toBe(script);
+  });
+
+  it('caches hashed pictures for a year without recompressing them', async () => {
+    const answer = await get(picturePath, { 'Accept-Encoding': 'br, gzip' });
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.etag).toMatch(/^"[^"]+"$/);
+  });
+
+  it('has index.html revalidated through its ETag, for its own path and for app routes', async () => {
+    const first = await get('/', { 'Accept-Encoding': 'gzip' });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(first.headers).toMatchObject(ISOLATION);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect((await get('/ChatPage/some-session')).headers.etag).toBe(etag);
+
+    const unchanged = await get('/index.html', { 'If-None-Match': etag });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.body).toBe('');
+    expect(unchanged.headers).toMatchObject(ISOLATION);
+
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app, next version</title>');
+    const changed = await get('/', { 'If-None-Match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(changed.body).toBe('<!doctype html><title>app, next version</title>');
   });
 });

@@ -1,4 +1,5 @@
 // Upstream mode against a small fake OpenAI server on 127.0.0.1.
+import { countTokens } from '../conversationHistory';
 import { startFakeUpstream, type FakeUpstream } from './fakeUpstream';
 import { backendEvents, COMPLETION, completionBody, joinedText, startTestServer } from './helpers';
 import type { TestServer } from './helpers';
@@ -127,5 +128,75 @@ describe('UPSTREAM_MODEL', () => {
       await t.close();
       await fake.close();
     }
+  });
+});
+
+describe('what goes upstream, and how an upstream failure reaches the app', () => {
+  let fake: FakeUpstream;
+  let t: TestServer;
+  let token: string;
+  const BUDGET = 60;
+  beforeAll(async () => {
+    fake = await startFakeUpstream();
+    t = await startTestServer({
+      upstream: { baseUrl: fake.baseUrl },
+      upstreamContextTokens: BUDGET,
+      upstreamDeadlineMs: 1000,
+    });
+    token = (await t.deviceLogin()).data.token.token;
+  });
+  afterAll(async () => {
+    await t.close();
+    await fake.close();
+  });
+  beforeEach(() => {
+    fake.received.length = 0;
+  });
+  const send = (body: object) => t.postRaw(COMPLETION, body, { Authorization: token });
+
+  it('trims the conversation to the token budget, newest turns first, keeping the system prompt', async () => {
+    const system = 'You are a patient guide to Portuguese towns.';
+    let cid: string | null = null;
+    const turns: { role: string; content: string }[] = [];
+    for (const town of ['Lisbon', 'Porto', 'Coimbra', 'Braga', 'Évora']) {
+      const prompt = `Tell me one thing about ${town}, please, in a single sentence.`;
+      const reply = `${town} is lovely in spring, with quiet streets and old churches.`;
+      fake.next = { pieces: [reply] };
+      const events = backendEvents((await send(completionBody(prompt, { system, cid }))).text);
+      cid = events[0].data.cid;
+      turns.push({ role: 'user', content: prompt }, { role: 'assistant', content: reply });
+    }
+    const sent = fake.received.at(-1)!.body.messages;
+    expect(sent[0]).toEqual({ role: 'system', content: system });
+    expect(sent.at(-1)).toEqual(turns.at(-2));
+    const history = sent.slice(1, -1);
+    // The newest earlier turns, in order, as many as fit; the oldest are gone.
+    expect(history.length).toBeGreaterThan(0);
+    expect(history.length).toBeLessThan(turns.length - 2);
+    expect(history).toEqual(turns.slice(turns.length - 2 - history.length, -2));
+    const total = sent.reduce((sum, message) => sum + countTokens(message.content), 0);
+    expect(total).toBeLessThanOrEqual(BUDGET);
+    const oneMore = turns.slice(turns.length - 3 - history.length, -2);
+    expect(
+      oneMore.reduce((sum, m) => sum + countTokens(m.content), countTokens(system) + countTokens(sent.at(-1)!.content)),
+    ).toBeGreaterThan(BUDGET);
+  });
+
+  it.each([
+    [
+      'ends its body before the answer is complete',
+      { endEarly: true },
+      /^The language model service stopped in the middle of its answer\.$/,
+    ],
+    [
+      'takes longer than the deadline',
+      { stallMs: 3000 },
+      /^The language model service took longer than 1 second; the answer was cut off\.$/,
+    ],
+  ])('sends the text so far and then an error event when the upstream %s', async (_name, next, message) => {
+    fake.next = { pieces: ['Part one. '], ...next };
+    const events = backendEvents((await send(completionBody('hi'))).text);
+    expect(events[0]).toMatchObject({ code: 0, data: { text: 'Part one. ' } });
+    expect(events.at(-1)).toMatchObject({ code: 5001, data: null, msg: expect.stringMatching(message) });
   });
 });

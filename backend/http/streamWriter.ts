@@ -1,5 +1,6 @@
-// Writes an event stream one event at a time and plays the faults a test planned for it:
-// an error event, a cut connection, a stall, or bytes split at chosen offsets.
+// Writes an event stream and plays the faults a test planned for it: an error event, a cut
+// connection, a stall, or bytes split at chosen offsets. The events of one turn of the event
+// loop go out together in one write, and a writer waits only when the socket is full.
 import type { ServerResponse } from 'node:http';
 import type { StreamPlan } from '../knobs';
 import { sleep } from './sleep';
@@ -10,6 +11,9 @@ export class StreamWriter {
   private bytesWritten = 0;
   private events = 0;
   private state: StreamOutcome = 'open';
+  private pending: string[] = [];
+  private flushQueued = false;
+  private drained: Promise<void> | null = null;
 
   constructor(
     private readonly res: ServerResponse,
@@ -44,17 +48,74 @@ export class StreamWriter {
     return this.afterEvents();
   }
 
-  /** Writes one whole event; false once the stream is over (cut, ended by a fault, or gone). */
+  /** Queues one whole event; false once the stream is over (cut, ended by a fault, or gone). */
   async event(text: string): Promise<boolean> {
     if (!this.isOpen) return false;
-    await this.write(Buffer.from(text, 'utf8'));
-    if (!this.isOpen) return false;
+    if (this.plan.splitAt) {
+      // Offsets are counted in bytes as written, so this plan writes every event by itself.
+      await this.write(Buffer.from(text, 'utf8'));
+      if (!this.isOpen) return false;
+      this.events += 1;
+      return this.afterEvents();
+    }
+    this.pending.push(text);
     this.events += 1;
-    return this.afterEvents();
+    if (this.faultDueAt(this.events)) {
+      await this.flushAwaited();
+      return this.afterEvents();
+    }
+    if (!this.flushQueued) {
+      this.flushQueued = true;
+      setImmediate(() => this.flushQueuedEvents());
+    }
+    if (this.drained) await this.drained;
+    return this.isOpen;
+  }
+
+  private faultDueAt(events: number): boolean {
+    const { plan } = this;
+    return (
+      plan.errorEvent?.afterEvents === events || plan.cutAfterEvents === events || plan.stall?.afterEvents === events
+    );
+  }
+
+  private takePending(): string {
+    const chunk = this.pending.length === 1 ? this.pending[0] : this.pending.join('');
+    this.pending = [];
+    return chunk;
+  }
+
+  private flushQueuedEvents(): void {
+    this.flushQueued = false;
+    if (this.pending.length === 0) return;
+    const chunk = this.takePending();
+    if (!this.isOpen) return;
+    this.bytesWritten += Buffer.byteLength(chunk);
+    if (this.res.write(chunk) || this.drained) return;
+    this.drained = new Promise<void>((resolve) => {
+      const done = () => {
+        this.res.off('drain', done);
+        this.res.off('close', done);
+        this.signal.removeEventListener('abort', done);
+        this.drained = null;
+        resolve();
+      };
+      this.res.on('drain', done);
+      this.res.on('close', done);
+      this.signal.addEventListener('abort', done, { once: true });
+    });
+  }
+
+  /** Writes what is queued and waits until it has left, before a fault or the end. */
+  private async flushAwaited(): Promise<void> {
+    if (this.pending.length === 0) return;
+    const chunk = this.takePending();
+    if (this.isOpen) await this.rawWrite(Buffer.from(chunk, 'utf8'));
   }
 
   /** Ends the body; planned faults that the reply was too short to reach happen now. */
   async finish(): Promise<StreamOutcome> {
+    await this.flushAwaited();
     const { plan } = this;
     if (this.isOpen && plan.stall && plan.stall.afterEvents > this.events) {
       await sleep(plan.stall.ms, this.signal);
@@ -72,8 +133,9 @@ export class StreamWriter {
     return this.state;
   }
 
-  /** Ends the body right away, planned faults or not. */
+  /** Ends the body right away, planned faults or not; what is queued still goes out. */
   end(): void {
+    if (this.isOpen && this.pending.length > 0) this.res.write(this.takePending());
     if (this.isOpen) this.state = 'ended';
     if (!this.res.writableEnded) this.res.end();
   }

@@ -4,6 +4,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { RequestContext } from '../http/context';
 import { escapeHtml, sendHtml, sendText } from '../http/respond';
+import {
+  IMMUTABLE,
+  isCompressible,
+  isFresh,
+  isHashedFile,
+  preferredEncoding,
+  REVALIDATE,
+  StaticCache,
+  statEtag,
+} from '../http/staticCache';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -86,13 +96,36 @@ function realFile(root: string, relative: string): string | null {
   return null;
 }
 
-function sendFile(ctx: RequestContext, file: string): void {
-  const stat = fs.statSync(file);
-  ctx.res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': stat.size,
-    'Cache-Control': 'no-cache',
-  });
+const cache = new StaticCache();
+
+async function sendFile(ctx: RequestContext, file: string, relative: string): Promise<void> {
+  const stat = await fs.promises.stat(file);
+  const type = contentTypeOf(file);
+  const compressible = isCompressible(type);
+  const encoding = compressible ? preferredEncoding(ctx.req.headers['accept-encoding']) : 'identity';
+  const cached = compressible ? await cache.read(file, stat, encoding) : null;
+  const etag = cached?.etag ?? statEtag(stat);
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    // Hashed names change with their content; everything else is checked on every load.
+    'Cache-Control': isHashedFile(relative) ? IMMUTABLE : REVALIDATE,
+    ETag: etag,
+  };
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (isFresh(ctx.req.headers['if-none-match'], etag)) {
+    ctx.res.writeHead(304, headers);
+    ctx.res.end();
+    return;
+  }
+  if (cached) {
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = cached.body.length;
+    ctx.res.writeHead(200, headers);
+    ctx.res.end(ctx.req.method === 'HEAD' ? undefined : cached.body);
+    return;
+  }
+  headers['Content-Length'] = stat.size;
+  ctx.res.writeHead(200, headers);
   if (ctx.req.method === 'HEAD') {
     ctx.res.end();
     return;
@@ -102,7 +135,7 @@ function sendFile(ctx: RequestContext, file: string): void {
   stream.pipe(ctx.res);
 }
 
-export function staticFiles(ctx: RequestContext): void {
+export async function staticFiles(ctx: RequestContext): Promise<void> {
   if (ctx.req.method !== 'GET' && ctx.req.method !== 'HEAD') {
     ctx.res.setHeader('Allow', 'GET, HEAD');
     sendText(ctx.res, 405, 'Method not allowed');
@@ -119,13 +152,13 @@ export function staticFiles(ctx: RequestContext): void {
     return;
   }
   const file = realFile(root, relative);
-  if (file) return sendFile(ctx, file);
+  if (file) return sendFile(ctx, file, path.relative(fs.realpathSync(root), file).split(path.sep).join('/'));
   // A path whose last segment has an extension asked for a file; anything else is a route.
   if (path.extname(relative) !== '') {
     sendText(ctx.res, 404, 'Not found');
     return;
   }
   const index = realFile(root, 'index.html');
-  if (index) return sendFile(ctx, index);
+  if (index) return sendFile(ctx, index, 'index.html');
   sendHtml(ctx.res, 200, missingBuildPage(root));
 }
