@@ -15,7 +15,15 @@ export type RootStackParamList = {
   normal_webPage: { url: string };
   InAppWebViewBrowser: { url?: string } | undefined;
   // Screens that are opened through their own `route()` helpers rather than by name.
-  ChatPage: { botId: string; sessionId?: string };
+  ChatPage: {
+    botId: string;
+    /** A session chosen in the history or a search: shown without the session menu. */
+    sessionId?: string;
+    /** The session the page shows when it has the session menu; kept up to date by the page. */
+    resumeSessionId?: string;
+    /** A found message to scroll to and highlight. */
+    focusMessageId?: string;
+  };
   SessionHistory: { botId: string; resultKey?: string };
   RobotProfilePage: { botId?: string; entryId?: string; fromChat?: boolean; resultKey?: string };
   RobotEditPage: { botId?: string; resultKey?: string };

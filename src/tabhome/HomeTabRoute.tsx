@@ -8,6 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FireEvent, FireLog } from '../common/FireLog';
 import { colors } from '../common/theme';
 import { imageAsset } from '../common/views/imageAssets';
+import { useWideLayout } from '../common/views/wideLayout';
 import { translate } from '../Localize/translate';
 import type { RootStackParamList } from '../navigation/routes';
 import { ChatList } from '../pages/chat/ChatList';
@@ -23,6 +24,7 @@ const PAGES: Record<keyof HomeTabParamList, ComponentType> = { ChatList, RobotsL
 type Props = NativeStackScreenProps<RootStackParamList, 'home_page'>;
 
 export function HomeTabRoute(_props: Props): ReactElement {
+  const wide = useWideLayout();
   // Back on the home screen never closes it: the app goes to the background (where a native
   // helper exists) and comes back on the same tab.
   useFocusEffect(
@@ -43,7 +45,11 @@ export function HomeTabRoute(_props: Props): ReactElement {
         lazy: false,
         freezeOnBlur: false,
         sceneStyle: { backgroundColor: colors.background },
-        tabBarStyle: styles.bar,
+        // A desktop window has room for a rail at the side instead of the phone's bar.
+        tabBarPosition: wide ? 'left' : 'bottom',
+        tabBarVariant: wide ? 'material' : 'uikit',
+        tabBarLabelPosition: wide ? 'below-icon' : undefined,
+        tabBarStyle: wide ? styles.rail : styles.bar,
         tabBarActiveTintColor: colors.text,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarAllowFontScaling: false,
@@ -85,6 +91,13 @@ const styles = StyleSheet.create({
     borderTopWidth: 0,
     elevation: 0,
     shadowOpacity: 0,
+  },
+  rail: {
+    backgroundColor: colors.primary,
+    borderRightWidth: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+    width: 88,
   },
   icon: { width: 24, height: 24 },
   label: { fontSize: 12 },

@@ -387,4 +387,20 @@ export const enUS: Record<string, string> = {
   'Something went wrong with this reply. Try again.': 'Something went wrong with this reply. Try again.',
   'The photo could not be saved, so the avatar was not changed. Try again.':
     'The photo could not be saved, so the avatar was not changed. Try again.',
+  // Search, export, backup and restore.
+  Clear: 'Clear',
+  'Export chat': 'Export chat',
+  'Export failed, please try again': 'Export failed, please try again',
+  'Back up': 'Back up',
+  Restore: 'Restore',
+  'Backup saved': 'Backup saved',
+  'Backup failed, please try again': 'Backup failed, please try again',
+  'Restore failed, please try again': 'Restore failed, please try again',
+  'This backup was made by a newer version of Vaskel. Update the app and try again.':
+    'This backup was made by a newer version of Vaskel. Update the app and try again.',
+  'This backup file is damaged and cannot be restored. Nothing was changed.':
+    'This backup file is damaged and cannot be restored. Nothing was changed.',
+  'This file is not a Vaskel backup. Nothing was changed.': 'This file is not a Vaskel backup. Nothing was changed.',
+  'Restored %d bots, %d chats and %d messages': 'Restored %d bots, %d chats and %d messages',
+  'Everything in this backup is already on this device.': 'Everything in this backup is already on this device.',
 };

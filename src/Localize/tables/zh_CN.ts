@@ -381,4 +381,20 @@ export const zhCN: Record<string, string> = {
   'The reply could not be saved. Try again.': '回复无法保存。请重试。',
   'Something went wrong with this reply. Try again.': '此回复出了问题。请重试。',
   'The photo could not be saved, so the avatar was not changed. Try again.': '照片无法保存，头像未更改。请重试。',
+  // Search, export, backup and restore.
+  Clear: '清除',
+  'Export chat': '导出聊天',
+  'Export failed, please try again': '导出失败，请重试',
+  'Back up': '备份',
+  Restore: '恢复',
+  'Backup saved': '备份已保存',
+  'Backup failed, please try again': '备份失败，请重试',
+  'Restore failed, please try again': '恢复失败，请重试',
+  'This backup was made by a newer version of Vaskel. Update the app and try again.':
+    '此备份由更新版本的 Vaskel 创建，请更新应用后再试。',
+  'This backup file is damaged and cannot be restored. Nothing was changed.':
+    '此备份文件已损坏，无法恢复，未做任何更改。',
+  'This file is not a Vaskel backup. Nothing was changed.': '此文件不是 Vaskel 备份，未做任何更改。',
+  'Restored %d bots, %d chats and %d messages': '已恢复 %d 个机器人、%d 个会话和 %d 条消息',
+  'Everything in this backup is already on this device.': '此备份中的内容已全部在本设备上。',
 };

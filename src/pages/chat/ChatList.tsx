@@ -2,8 +2,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { FireEvent, FireLog } from '../../common/FireLog';
 import { showBottomComfirmDialog } from '../../common/views/BottomConfirmSheet';
+import { useWideLayout } from '../../common/views/wideLayout';
 import { AIDataDB } from '../../DataDB/AIDataDB';
 import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
 import { translate } from '../../Localize/translate';
@@ -12,10 +14,15 @@ import { RobotEditPage } from '../contacts/RobotEditPage';
 import { ChatPage } from './ChatPage';
 import { ChatListView } from './list/ChatListView';
 import { useChatList } from './list/useChatList';
+import { ChatPane } from './split/ChatPane';
+import { useSplitChat } from './split/useSplitChat';
 
 export function ChatList(): ReactElement {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { items, version, closeGuide } = useChatList();
+  const wide = useWideLayout();
+  const split = useSplitChat(wide);
+  const openInPane = wide ? split.open : null;
   // The rows' callbacks stay the same while the list changes, so unchanged rows are not redrawn.
   const itemsRef = useRef(items);
   itemsRef.current = items;
@@ -28,9 +35,11 @@ export function ChatList(): ReactElement {
   const onOpen = useCallback(
     (botId: string) => {
       const bot = botOf(botId);
-      if (bot) ChatPage.route(navigation, bot);
+      if (!bot) return;
+      if (openInPane) openInPane({ botId });
+      else ChatPage.route(navigation, bot);
     },
-    [botOf, navigation],
+    [botOf, navigation, openInPane],
   );
 
   const onRemove = useCallback(
@@ -57,15 +66,27 @@ export function ChatList(): ReactElement {
     navigation.navigate('candidate_page');
   }, [navigation]);
 
+  // The same tree in both layouts, so the list keeps its state when the window is resized.
   return (
-    <ChatListView
-      items={items}
-      version={version}
-      onCloseGuide={closeGuide}
-      onOpen={onOpen}
-      onRemove={onRemove}
-      onCreateBot={onCreateBot}
-      onDiscoverBots={onDiscoverBots}
-    />
+    <View style={wide ? styles.split : styles.fill}>
+      <View style={wide ? styles.side : styles.fill}>
+        <ChatListView
+          items={items}
+          version={version}
+          onCloseGuide={closeGuide}
+          onOpen={onOpen}
+          onRemove={onRemove}
+          onCreateBot={onCreateBot}
+          onDiscoverBots={onDiscoverBots}
+        />
+      </View>
+      {wide ? <ChatPane split={split} /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  split: { flex: 1, flexDirection: 'row' },
+  side: { width: 380 },
+});

@@ -1,5 +1,5 @@
 // The chat page: one session of one bot, the reply as it streams in, and the input row.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { AppContext } from '../../App/AppContext';
@@ -18,17 +18,18 @@ import { decodeGreetingLink } from './chatLogic';
 import type { CopyMenuRequest } from './page/CopyMenu';
 import type { MessageActionHandler } from './page/MessageActions';
 import { ChatPageView } from './page/ChatPageView';
+import { useSessionDraft } from './page/sessionDrafts';
 import { useChatController } from './page/useChatController';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatPage'>;
-type Navigation = Props['navigation'];
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** What `ChatPage.route` needs of a navigator. */
 export interface ChatPageNavigator {
   push(name: 'ChatPage', params: RootStackParamList['ChatPage']): void;
 }
 
-function findBot(botId: string): AIDataChatPeople | null {
+export function findBot(botId: string): AIDataChatPeople | null {
   try {
     const userId = AppContext.userController.userId.value || AIDataDB.getDefaultUser().id;
     return AIDataDB.getPeopleById(botId, userId) ?? null;
@@ -37,7 +38,7 @@ function findBot(botId: string): AIDataChatPeople | null {
   }
 }
 
-function findSession(bot: AIDataChatPeople, sessionId: string | undefined): AIDataChatSession | null {
+export function findSession(bot: AIDataChatPeople, sessionId: string | undefined): AIDataChatSession | null {
   if (!sessionId) return null;
   return bot.sessions.toArray().find((session) => session.id === sessionId) ?? null;
 }
@@ -50,23 +51,43 @@ function isCustomKeyMode(): boolean {
   }
 }
 
-function ChatPageContent({
-  bot,
-  session,
-  navigation,
-}: {
+export interface ChatPageContentProps {
   bot: AIDataChatPeople;
+  /** Given by the history or a search result: shown without the session menu. */
   session: AIDataChatSession | null;
+  /** Without a given session: the session to show instead of the most recent one. */
+  resumeSession?: AIDataChatSession | null;
+  /** A message to scroll to and highlight once it is shown. */
+  focusMessageId?: string;
   navigation: Navigation;
-}): ReactElement {
-  const { controller, snapshot } = useChatController(bot, session);
-  const [text, setText] = useState('');
+  /** The back button; the stack's back when absent. */
+  onBack?: () => void;
+  /** Told each session the page shows, so another layout can open the same one. */
+  onSessionShown?: (sessionId: string) => void;
+}
+
+export function ChatPageContent(props: ChatPageContentProps): ReactElement {
+  const { bot, session, navigation, onSessionShown } = props;
+  const { controller, snapshot } = useChatController(bot, session, props.resumeSession ?? null);
+  const [text, setText] = useSessionDraft(snapshot.session);
   const [menu, setMenu] = useState<CopyMenuRequest | null>(null);
   const [editingKey, setEditingKey] = useState<string | null>(null);
   const inputRef = useRef<TextInput>(null);
   const textRef = useRef(text);
   textRef.current = text;
   const accountSignedIn = useObservable(AppContext.loginManage.isAccountSignedIn);
+
+  const shownId = snapshot.session?.id;
+  useEffect(() => {
+    if (shownId) onSessionShown?.(shownId);
+  }, [shownId, onSessionShown]);
+  // A search hit: the messages around it are loaded, and the list brings it into view.
+  const focusMessageId = props.focusMessageId;
+  useEffect(() => {
+    if (focusMessageId) controller.loadAround(focusMessageId);
+  }, [controller, focusMessageId]);
+  // A draft restored with its session enables the send button as typing would.
+  useEffect(() => controller.setInputHasText(text.trim() !== ''), [controller, text]);
 
   // Profile edits made while the page was covered show when it comes back.
   useEffect(() => navigation.addListener('focus', () => controller.redraw()), [navigation, controller]);
@@ -144,7 +165,8 @@ function ChatPageContent({
 
   const onModel = useCallback((model: AIUseModelType) => controller.chooseModel(model), [controller]);
   const onNewChat = useCallback(() => controller.newChat(), [controller]);
-  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const givenBack = props.onBack;
+  const onBack = useCallback(() => (givenBack ? givenBack() : navigation.goBack()), [givenBack, navigation]);
   const onCloseMenu = useCallback(() => setMenu(null), []);
   const { hasOlder, hasNewer } = snapshot;
   const paging = useMemo(
@@ -191,6 +213,7 @@ function ChatPageContent({
       items={snapshot.items}
       scrollRequest={snapshot.scrollRequest}
       paging={paging}
+      focusKey={snapshot.focus?.key}
       live={controller.liveReplies}
       onLink={onLink}
       menu={menu}
@@ -212,10 +235,18 @@ function ChatPageContent({
 }
 
 export function ChatPage({ navigation, route }: Props): ReactElement {
-  const { botId, sessionId } = route.params;
+  const { botId, sessionId, focusMessageId } = route.params;
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
   const bot = useMemo(() => findBot(botId), [botId]);
   const session = useMemo(() => (bot ? findSession(bot, sessionId) : null), [bot, sessionId]);
+  // Read once: the page itself keeps the param up to date with the session it shows.
+  const [resumeSession] = useState(() => (bot ? findSession(bot, route.params.resumeSessionId) : null));
+  const onSessionShown = useCallback(
+    (shown: string) => {
+      if (!sessionId && shown !== route.params.resumeSessionId) navigation.setParams({ resumeSessionId: shown });
+    },
+    [navigation, sessionId, route.params.resumeSessionId],
+  );
   if (!bot) {
     return (
       <View style={styles.missing}>
@@ -225,12 +256,26 @@ export function ChatPage({ navigation, route }: Props): ReactElement {
       </View>
     );
   }
-  return <ChatPageContent bot={bot} session={session} navigation={navigation} />;
+  return (
+    <ChatPageContent
+      bot={bot}
+      session={session}
+      resumeSession={resumeSession}
+      focusMessageId={focusMessageId}
+      navigation={navigation}
+      onSessionShown={onSessionShown}
+    />
+  );
 }
 
 /** Pushes the chat page of `bot`, showing `session` when one is given. */
-ChatPage.route = (navigation: ChatPageNavigator, bot: AIDataChatPeople, session?: AIDataChatSession | null) => {
-  navigation.push('ChatPage', { botId: bot.id, sessionId: session?.id });
+ChatPage.route = (
+  navigation: ChatPageNavigator,
+  bot: AIDataChatPeople,
+  session?: AIDataChatSession | null,
+  focusMessageId?: string,
+) => {
+  navigation.push('ChatPage', { botId: bot.id, sessionId: session?.id, focusMessageId });
 };
 
 const styles = StyleSheet.create({

@@ -148,6 +148,8 @@ export class ChatSessionController {
     readonly bot: AIDataChatPeople,
     private readonly givenSession: AIDataChatSession | null,
     private readonly engine: ChatEngine,
+    /** Without a given session: shown instead of the most recent one, while it exists. */
+    private readonly resumeSession: AIDataChatSession | null = null,
   ) {
     this.snapshot = this.buildSnapshot([]);
   }
@@ -187,7 +189,8 @@ export class ChatSessionController {
       this.session = this.givenSession;
     } else if (bot.sessions.length > 0) {
       AIDataDB.addToChat(bot);
-      this.session = AIDataDB.getRobotSessions(bot).first ?? null;
+      const resume = this.resumeSession?.isValid() ? this.resumeSession : null;
+      this.session = resume ?? AIDataDB.getRobotSessions(bot).first ?? null;
     } else {
       this.session = this.createSession();
       const greeting = buildGreetingText(bot);

@@ -1,7 +1,7 @@
 // The bot catalogue ("candidate_page"): every ready-made bot of the current language, narrowed
 // by a category bar. It writes nothing; a tap opens the entry's profile, where it can be added.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../common/theme';
 import { debugLog, errorText } from '../../common/DebugLog';
@@ -9,7 +9,13 @@ import { FireEvent, FireLog } from '../../common/FireLog';
 import { translate } from '../../Localize/translate';
 import type { RootStackParamList } from '../../navigation/routes';
 import { botLabel } from './botLabel';
-import { buildCategories, entryText, filterRobots, type CatalogueEntry } from './catalogue/catalogueModel';
+import {
+  buildCategories,
+  entryText,
+  filterRobots,
+  searchEntries,
+  type CatalogueEntry,
+} from './catalogue/catalogueModel';
 import { CandidateView } from './catalogue/CandidateView';
 import { loadCatalogue } from './catalogue/loadCatalogue';
 import { AppBar } from './AppBar';
@@ -25,7 +31,10 @@ interface Catalogue {
 export function RobotCandidatePage({ navigation }: Props): ReactElement {
   const [catalogue, setCatalogue] = useState<Catalogue>({ all: [], categories: [] });
   const [selected, setSelected] = useState(() => translate('All'));
-  const [shown, setShown] = useState<CatalogueEntry[]>([]);
+  const [inCategory, setInCategory] = useState<CatalogueEntry[]>([]);
+  const [query, setQuery] = useState('');
+  // The catalogue is a few dozen entries: filtering as the user types is cheap.
+  const shown = useMemo(() => searchEntries(inCategory, query), [inCategory, query]);
 
   useEffect(() => {
     let open = true;
@@ -34,7 +43,7 @@ export function RobotCandidatePage({ navigation }: Props): ReactElement {
         if (!open) return;
         const everything = translate('All');
         setCatalogue({ all, categories: buildCategories(all, everything) });
-        setShown(all);
+        setInCategory(all);
         setSelected(everything);
       },
       (error: unknown) => debugLog(`Error: ${errorText(error)}`),
@@ -48,7 +57,7 @@ export function RobotCandidatePage({ navigation }: Props): ReactElement {
     (category: string) => {
       setSelected(category);
       void FireLog.logEvent(FireEvent.DiscoverBots_filter_switch, { filter: category });
-      setShown(filterRobots(catalogue.all, category, translate('All')));
+      setInCategory(filterRobots(catalogue.all, category, translate('All')));
     },
     [catalogue],
   );
@@ -69,6 +78,8 @@ export function RobotCandidatePage({ navigation }: Props): ReactElement {
         categories={catalogue.categories}
         selected={selected}
         entries={shown}
+        query={query}
+        onQuery={setQuery}
         onSelect={onSelect}
         onOpen={onOpen}
       />

@@ -16,6 +16,7 @@ const navigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
   setOptions: jest.fn(),
+  setParams: jest.fn(),
   addListener: () => () => undefined,
 };
 

@@ -19,6 +19,7 @@ export interface ChatPageViewProps {
   items: readonly ChatItem[];
   scrollRequest: number;
   paging: MessagePaging;
+  focusKey?: string;
   live: LiveReplies;
   onLink: LinkHandler;
   menu: CopyMenuRequest | null;
@@ -47,6 +48,7 @@ export function ChatPageView(props: ChatPageViewProps): ReactElement {
           items={props.items}
           scrollRequest={props.scrollRequest}
           paging={props.paging}
+          focusKey={props.focusKey}
           live={props.live}
           onLink={props.onLink}
           onMenu={props.onMenu}

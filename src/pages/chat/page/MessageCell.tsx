@@ -20,6 +20,8 @@ export interface MessageCellProps {
   onMenu: (request: CopyMenuRequest) => void;
   state: MessageCellState;
   onAction: MessageActionHandler;
+  /** Briefly marked: the message a search result opened. */
+  highlighted?: boolean;
 }
 
 function pointOf(event: GestureResponderEvent): { x: number; y: number } {
@@ -46,10 +48,15 @@ export const MessageCell = memo(function MessageCell({
   onMenu,
   state,
   onAction,
+  highlighted,
 }: MessageCellProps): ReactElement {
   const { isError, mine } = item;
   const text = useLiveReplyText(live, item.key, item.text);
-  const bubbleStyle = [styles.bubble, isError ? styles.bot : mine ? styles.mine : styles.bot];
+  const bubbleStyle = [
+    styles.bubble,
+    isError ? styles.bot : mine ? styles.mine : styles.bot,
+    highlighted ? styles.highlighted : null,
+  ];
   const content = isError ? (
     <View style={styles.errorRow}>
       <Image source={imageAsset('assets/images/ic_warn.png')} style={styles.warn} />
@@ -61,7 +68,10 @@ export const MessageCell = memo(function MessageCell({
     <MarkdownBubble text={text} onLink={onLink} />
   );
   return (
-    <View style={[styles.cell, mine && !isError ? styles.cellMine : styles.cellBot]}>
+    <View
+      style={[styles.cell, mine && !isError ? styles.cellMine : styles.cellBot]}
+      testID={highlighted ? 'highlighted-message' : undefined}
+    >
       {Platform.OS === 'web' ? (
         <View style={bubbleStyle} {...menuProps(text, onMenu)}>
           {content}
@@ -88,6 +98,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '86%', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16, overflow: 'hidden' },
   mine: { backgroundColor: colors.purple, borderTopRightRadius: 0 },
   bot: { backgroundColor: colors.primary, borderTopLeftRadius: 0 },
+  highlighted: { borderWidth: 2, borderColor: colors.lime },
   errorRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   warn: { height: 14, width: 14, marginTop: 4, resizeMode: 'contain' },
   errorText: { flexShrink: 1, color: colors.red, fontSize: 15, lineHeight: 22 },

@@ -18,6 +18,7 @@ import {
 import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
 import { colors } from '../../../common/theme';
 import { HideKeybUtils } from '../../../common/views/HideKeybUtils';
+import { MESSAGE_COLUMN_MAX_WIDTH } from '../../../common/views/wideLayout';
 import { translate } from '../../../Localize/translate';
 import { WAITING_KEY, type ChatItem } from '../ChatSessionController';
 import { ChatWaittingCell } from './ChatWaittingCell';
@@ -26,6 +27,7 @@ import { ArrowDownIcon } from '../icons';
 import type { LinkHandler } from './MarkdownBubble';
 import { cellStateOf, type ListState, type MessageActionHandler } from './MessageActions';
 import { MessageCell } from './MessageCell';
+import { useFocusMessage } from './useFocusMessage';
 
 /** The list holds a window of the session's messages; scrolling to its ends loads more. */
 export interface MessagePaging {
@@ -41,6 +43,8 @@ export interface MessageListProps {
   items: readonly ChatItem[];
   scrollRequest: number;
   paging: MessagePaging;
+  /** A message to bring into view and highlight once it is in the list. */
+  focusKey?: string;
   live: LiveReplies;
   onLink: LinkHandler;
   onMenu: (request: CopyMenuRequest) => void;
@@ -77,6 +81,7 @@ export function MessageList({
   items,
   scrollRequest,
   paging,
+  focusKey,
   live,
   onLink,
   onMenu,
@@ -99,10 +104,14 @@ export function MessageList({
     list.current?.scrollToOffset({ offset: 0, animated });
   }, []);
 
+  const { highlighted, focusing, onScrollToIndexFailed } = useFocusMessage(list, items, focusKey);
+
   useEffect(() => {
     if (scrollRequest === firstRequest.current) return;
+    // Opening at a found message: the first move to the newest one would take it away.
+    if (focusing.current) return;
     toNewest(false);
-  }, [scrollRequest, toNewest]);
+  }, [scrollRequest, toNewest, focusing]);
 
   const onJump = useCallback(() => {
     onNewest();
@@ -141,9 +150,10 @@ export function MessageList({
           onMenu={onMenu}
           state={cellStateOf(item, listState)}
           onAction={onAction}
+          highlighted={item.key === highlighted}
         />
       ),
-    [waitingVisible, live, onLink, onMenu, listState, onAction],
+    [waitingVisible, live, onLink, onMenu, listState, onAction, highlighted],
   );
 
   return (
@@ -168,6 +178,7 @@ export function MessageList({
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={viewabilityConfig}
         onScroll={onScroll}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         scrollEventThrottle={32}
         onContentSizeChange={onContentSizeChange}
         keyboardShouldPersistTaps="handled"
@@ -190,7 +201,7 @@ export function MessageList({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingVertical: 8 },
+  content: { paddingVertical: 8, width: '100%', maxWidth: MESSAGE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   pillLayer: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
   pill: {
     flexDirection: 'row',

@@ -9,8 +9,13 @@ import { ChatSessionController, type ChatSnapshot } from '../ChatSessionControll
 export function useChatController(
   bot: AIDataChatPeople,
   session: AIDataChatSession | null,
+  resumeSession: AIDataChatSession | null = null,
 ): { controller: ChatSessionController; snapshot: ChatSnapshot } {
-  const controller = useMemo(() => new ChatSessionController(bot, session, AppContext.chatManage), [bot, session]);
+  const controller = useMemo(
+    () => new ChatSessionController(bot, session, AppContext.chatManage, resumeSession),
+    // The session to resume only matters when the page opens.
+    [bot, session],
+  );
   useEffect(() => {
     controller.open();
     return () => controller.dispose();

@@ -1,6 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { buildCategories, filterRobots, handleCategories, parseCatalogue } from '../catalogue/catalogueModel';
+import {
+  buildCategories,
+  filterRobots,
+  handleCategories,
+  parseCatalogue,
+  searchEntries,
+} from '../catalogue/catalogueModel';
 
 const names = (entries: { Name?: unknown }[]) => entries.map((entry) => entry.Name);
 
@@ -73,5 +79,28 @@ describe('the bundled catalogues', () => {
   it('reads nothing from a file without a robots list', () => {
     expect(parseCatalogue('{"bots": []}')).toEqual([]);
     expect(parseCatalogue('{"robots": [1, null, {"Name": "ok"}]}')).toEqual([{ Name: 'ok' }]);
+  });
+});
+
+describe('searchEntries', () => {
+  const catalogue = [
+    { Name: 'Poet', Signature: 'Writes verses on any theme' },
+    { Name: 'Code Mentor', Signature: 'Explains code step by step' },
+    { Name: '全能小助手', Signature: '有问必答，帮你理清思路、做好计划。' },
+    { Name: '模拟面试官' },
+    { Name: 'ＧＰＴ Helper', Signature: 7 },
+  ];
+  it.each([
+    ['an empty query keeps everything', '  ', ['Poet', 'Code Mentor', '全能小助手', '模拟面试官', 'ＧＰＴ Helper']],
+    ['any case, in the name', 'poET', ['Poet']],
+    ['in the signature', 'step', ['Code Mentor']],
+    ['every word, each anywhere', 'code  STEP', ['Code Mentor']],
+    ['words that meet in no entry', 'poet code', []],
+    ['a Chinese word inside a name', '面试', ['模拟面试官']],
+    ['a Chinese word inside a signature', '计划', ['全能小助手']],
+    ['full-width letters', 'gpt', ['ＧＰＴ Helper']],
+    ['a signature that is not a text is read as text', '7', ['ＧＰＴ Helper']],
+  ])('%s', (_case, query, expected) => {
+    expect(names(searchEntries(catalogue, query))).toEqual(expected);
   });
 });

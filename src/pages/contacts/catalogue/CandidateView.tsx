@@ -2,6 +2,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { colors } from '../../../common/theme';
+import { SearchField, SearchNoMatch } from '../../../common/views/SearchField';
 import { CandidateTile } from './CandidateTile';
 import { CategoryBar } from './CategoryBar';
 import { entryText, type CatalogueEntry } from './catalogueModel';
@@ -10,19 +11,23 @@ export interface CandidateViewProps {
   categories: readonly string[];
   selected: string;
   entries: readonly CatalogueEntry[];
+  query: string;
+  onQuery: (query: string) => void;
   onSelect: (category: string) => void;
   onOpen: (entry: CatalogueEntry) => void;
 }
 
 const keyOf = (entry: CatalogueEntry, index: number) => entryText(entry, 'ID') ?? String(index);
 
-export function CandidateView({ categories, selected, entries, onSelect, onOpen }: CandidateViewProps): ReactElement {
+export function CandidateView(props: CandidateViewProps): ReactElement {
+  const { categories, selected, entries, query, onQuery, onSelect, onOpen } = props;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<CatalogueEntry>) => <CandidateTile entry={item} onPress={onOpen} />,
     [onOpen],
   );
   return (
     <View style={styles.page}>
+      <SearchField value={query} onChangeText={onQuery} testID="catalogue-search" style={styles.search} />
       {categories.length > 0 && <CategoryBar categories={categories} selected={selected} onSelect={onSelect} />}
       <FlatList
         testID="catalogue-list"
@@ -30,6 +35,8 @@ export function CandidateView({ categories, selected, entries, onSelect, onOpen 
         contentContainerStyle={styles.content}
         data={entries}
         extraData={selected}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={query.trim() !== '' && categories.length > 0 ? SearchNoMatch : null}
         keyExtractor={keyOf}
         renderItem={renderItem}
         bounces
@@ -41,6 +48,7 @@ export function CandidateView({ categories, selected, entries, onSelect, onOpen 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  search: { marginHorizontal: 12, marginTop: 4 },
   list: { flex: 1 },
   content: { paddingLeft: 12, paddingTop: 8, paddingBottom: 16 },
 });

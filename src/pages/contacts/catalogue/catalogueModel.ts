@@ -39,6 +39,26 @@ export function filterRobots(entries: readonly CatalogueEntry[], selected: strin
   return entries.filter((entry) => categoryOf(entry)?.includes(selected) ?? false);
 }
 
+/** Lower-cased and width-folded, so "ＧＰＴ" and "gpt" meet. */
+function folded(text: string): string {
+  return text.normalize('NFKC').toLocaleLowerCase();
+}
+
+/**
+ * Entries, in their order, whose name or signature holds every word of `query`, whatever the
+ * case. Chinese has no spaces, so a Chinese query is one word matched as a substring.
+ */
+export function searchEntries(entries: readonly CatalogueEntry[], query: string): CatalogueEntry[] {
+  const words = folded(query)
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  if (words.length === 0) return [...entries];
+  return entries.filter((entry) => {
+    const text = folded(`${entryText(entry, 'Name') ?? ''}\n${entryText(entry, 'Signature') ?? ''}`);
+    return words.every((word) => text.includes(word));
+  });
+}
+
 /** The "robots" list of the decoded catalogue file; objects only. */
 export function parseCatalogue(text: string): CatalogueEntry[] {
   const decoded: unknown = JSON.parse(text);
