@@ -114,7 +114,9 @@ export function searchMessages(store: ObjectStore, query: string, options: Searc
   const hits: SearchHit[] = [];
   const titleHits: SearchHit[] = [];
   const sessionsWithMessageHits = new Set<string>();
-  const cursor = { time: Number.MAX_VALUE, doc: Number.MAX_SAFE_INTEGER };
+  // Infinity, not Number.MAX_VALUE: the browser's driver binds a whole number beyond 64 bits
+  // as NULL, and nothing compares below NULL.
+  const cursor = { time: Infinity, doc: Number.MAX_SAFE_INTEGER };
   for (;;) {
     // Nearly every candidate is a hit: ask for little more than is still missing.
     const size = Math.min(PAGE, limit - hits.length + 10);

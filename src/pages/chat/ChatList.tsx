@@ -1,19 +1,23 @@
 // The "Chats" home tab: the bots the user is chatting with, most recently active first.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FireEvent, FireLog } from '../../common/FireLog';
 import { showBottomComfirmDialog } from '../../common/views/BottomConfirmSheet';
+import { SearchField } from '../../common/views/SearchField';
 import { useWideLayout } from '../../common/views/wideLayout';
 import { AIDataDB } from '../../DataDB/AIDataDB';
 import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
+import type { SearchHit } from '../../DataDB/search/types';
 import { translate } from '../../Localize/translate';
 import type { RootStackParamList } from '../../navigation/routes';
 import { RobotEditPage } from '../contacts/RobotEditPage';
-import { ChatPage } from './ChatPage';
+import { ChatPage, findBot, findSession } from './ChatPage';
 import { ChatListView } from './list/ChatListView';
 import { useChatList } from './list/useChatList';
+import { SearchResults } from './search/SearchResults';
+import { useMessageSearch } from './search/useMessageSearch';
 import { ChatPane } from './split/ChatPane';
 import { useSplitChat } from './split/useSplitChat';
 
@@ -23,6 +27,8 @@ export function ChatList(): ReactElement {
   const wide = useWideLayout();
   const split = useSplitChat(wide);
   const openInPane = wide ? split.open : null;
+  const [query, setQuery] = useState('');
+  const search = useMessageSearch(query);
   // The rows' callbacks stay the same while the list changes, so unchanged rows are not redrawn.
   const itemsRef = useRef(items);
   itemsRef.current = items;
@@ -56,6 +62,20 @@ export function ChatList(): ReactElement {
     [botOf],
   );
 
+  const onOpenHit = useCallback(
+    (hit: SearchHit) => {
+      const focusMessageId = hit.messageId !== '' ? hit.messageId : undefined;
+      if (openInPane) {
+        openInPane({ botId: hit.robotId, sessionId: hit.sessionId, focusMessageId });
+        return;
+      }
+      const bot = findBot(hit.robotId);
+      const session = bot ? findSession(bot, hit.sessionId) : null;
+      if (bot && session) ChatPage.route(navigation, bot, session, focusMessageId);
+    },
+    [navigation, openInPane],
+  );
+
   const onCreateBot = useCallback(() => {
     void FireLog.logEvent(FireEvent.Createbot_btn_clicked, { from: 'chatlist_popmenu' });
     void RobotEditPage.route(navigation);
@@ -78,6 +98,8 @@ export function ChatList(): ReactElement {
           onRemove={onRemove}
           onCreateBot={onCreateBot}
           onDiscoverBots={onDiscoverBots}
+          searchField={<SearchField value={query} onChangeText={setQuery} testID="chat-search" style={styles.search} />}
+          results={query.trim() !== '' ? <SearchResults search={search} onOpen={onOpenHit} /> : undefined}
         />
       </View>
       {wide ? <ChatPane split={split} /> : null}
@@ -89,4 +111,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   split: { flex: 1, flexDirection: 'row' },
   side: { width: 380 },
+  search: { marginHorizontal: 16, marginBottom: 6 },
 });

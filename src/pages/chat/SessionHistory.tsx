@@ -8,9 +8,11 @@ import { AppContext } from '../../App/AppContext';
 import { FireEvent, FireLog } from '../../common/FireLog';
 import { useLiveResults } from '../../common/hooks/useLiveResults';
 import { colors } from '../../common/theme';
+import { SearchField } from '../../common/views/SearchField';
 import { AIDataDB } from '../../DataDB/AIDataDB';
 import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
 import type { AIDataChatSession } from '../../DataDB/models/AIDataChatSession';
+import type { SearchHit } from '../../DataDB/search/types';
 import { translate } from '../../Localize/translate';
 import { settleResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -18,6 +20,8 @@ import { ChatPage } from './ChatPage';
 import { DeleteSessionDialog } from './history/DeleteSessionDialog';
 import { SessionCell } from './history/SessionCell';
 import { BackIcon } from './icons';
+import { SearchResults } from './search/SearchResults';
+import { useMessageSearch } from './search/useMessageSearch';
 import { OpenRowTracker } from '../../common/views/OpenRowTracker';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SessionHistory'>;
@@ -50,18 +54,37 @@ export function SessionHistory({ navigation, route }: Props): ReactElement {
   // The chat page underneath waits for this page to close, however it closes.
   useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
 
-  const onOpen = useCallback(
-    (sessionId: string) => {
-      const session = sessionsRef.current.find((candidate) => candidate.id === sessionId);
-      if (!bot || !session) return;
-      void FireLog.logEvent(FireEvent.Chat_session_chosed, { from: 'history' });
-      ChatPage.route(navigation, bot, session);
+  const openSession = useCallback(
+    (session: AIDataChatSession, focusMessageId?: string) => {
+      if (!bot) return;
+      ChatPage.route(navigation, bot, session, focusMessageId);
       const unsubscribe = navigation.addListener('focus', () => {
         unsubscribe();
         setQuery((n) => n + 1);
       });
     },
     [bot, navigation],
+  );
+
+  const onOpen = useCallback(
+    (sessionId: string) => {
+      const session = sessionsRef.current.find((candidate) => candidate.id === sessionId);
+      if (!session) return;
+      void FireLog.logEvent(FireEvent.Chat_session_chosed, { from: 'history' });
+      openSession(session);
+    },
+    [openSession],
+  );
+
+  // A search limited to this bot's chats; a hit opens its session at the message.
+  const [searchText, setSearchText] = useState('');
+  const search = useMessageSearch(searchText, bot?.id);
+  const onOpenHit = useCallback(
+    (hit: SearchHit) => {
+      const session = bot?.sessions.toArray().find((candidate) => candidate.id === hit.sessionId);
+      if (session) openSession(session, hit.messageId !== '' ? hit.messageId : undefined);
+    },
+    [bot, openSession],
   );
 
   const [pendingDelete, setPendingDelete] = useState<AIDataChatSession | null>(null);
@@ -113,14 +136,19 @@ export function SessionHistory({ navigation, route }: Props): ReactElement {
         </Text>
         <View style={styles.back} />
       </View>
-      <FlatList
-        data={sessions}
-        extraData={version}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
-        onScrollBeginDrag={() => tracker.closeAll()}
-      />
+      <SearchField value={searchText} onChangeText={setSearchText} testID="history-search" style={styles.search} />
+      {searchText.trim() !== '' ? (
+        <SearchResults search={search} onOpen={onOpenHit} />
+      ) : (
+        <FlatList
+          data={sessions}
+          extraData={version}
+          keyExtractor={(item) => item.id}
+          renderItem={renderItem}
+          contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+          onScrollBeginDrag={() => tracker.closeAll()}
+        />
+      )}
       <DeleteSessionDialog visible={pendingDelete !== null} onClose={onDialogClosed} />
     </View>
   );
@@ -132,4 +160,5 @@ const styles = StyleSheet.create({
   back: { width: 32 },
   title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 17, fontWeight: '600' },
   content: { padding: 16 },
+  search: { marginHorizontal: 16, marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 // The "Chats" tab as drawn: the app bar with its "+" menu, the guide card and the bot rows.
-import { useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, headlineLarge } from '../../../common/theme';
@@ -21,6 +21,10 @@ export interface ChatListViewProps {
   onRemove: (botId: string) => void;
   onCreateBot: () => void;
   onDiscoverBots: () => void;
+  /** The search field under the app bar. */
+  searchField?: ReactNode;
+  /** While a search runs, its results in place of the rows. */
+  results?: ReactNode;
 }
 
 export function ChatListView(props: ChatListViewProps): ReactElement {
@@ -78,17 +82,20 @@ export function ChatListView(props: ChatListViewProps): ReactElement {
           <AddCircleIcon />
         </PopupMenu>
       </View>
-      <FlatList
-        data={items}
-        extraData={version}
-        keyExtractor={(item) => item.bot?.id ?? item.tag ?? ''}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        bounces
-        alwaysBounceVertical
-        onScrollBeginDrag={() => tracker.closeAll()}
-        keyboardShouldPersistTaps="handled"
-      />
+      {props.searchField}
+      {props.results ?? (
+        <FlatList
+          data={items}
+          extraData={version}
+          keyExtractor={(item) => item.bot?.id ?? item.tag ?? ''}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          bounces
+          alwaysBounceVertical
+          onScrollBeginDrag={() => tracker.closeAll()}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
     </View>
   );
 }

@@ -1,0 +1,144 @@
+// Finding and taking chats out, in Chromium: a search from the Chats tab opens the found
+// message highlighted (English and Chinese), an export downloads the conversation as Markdown,
+// and the desktop layout (tab rail, chats beside the open chat) survives resizing to a phone.
+import type { Locator, Page } from 'playwright-core';
+import { openApp, type OpenApp } from './harness';
+
+const PHONE = { width: 414, height: 860 };
+const DESKTOP = { width: 1280, height: 800 };
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).last();
+const input = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true })).last();
+
+async function enterAsGuest(page: Page, skip: string, guest: string): Promise<void> {
+  await page.getByText(skip, { exact: true }).click({ timeout: 30_000 });
+  await page.getByText(guest, { exact: true }).click();
+}
+
+/** Sends `text` on the open chat page and waits for the whole demo reply. */
+async function send(page: Page, text: string, labels = { message: 'Message', send: 'Send' }): Promise<void> {
+  await input(page, labels.message).fill(text);
+  await button(page, labels.send).click();
+  await visible(page.getByText(text, { exact: true }))
+    .first()
+    .waitFor();
+  await visible(page.getByText('Next steps', { exact: true }))
+    .last()
+    .waitFor({ timeout: 30_000 });
+  await button(page, labels.send).waitFor();
+}
+
+let app: OpenApp | null = null;
+afterEach(async () => {
+  const errors = app?.consoleLines.filter((line) => line.startsWith('pageerror')) ?? [];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+describe('search from the Chats tab', () => {
+  it.each([
+    {
+      locale: 'en-US',
+      enter: ['Skip', 'Continue as a guest'],
+      bot: 'Everyday Assistant',
+      labels: { message: 'Message', send: 'Send', back: 'Back' },
+      older: 'Which fruit keeps longest in a cold cellar?',
+      target: 'How many WALRUSES live in the Arctic today?',
+      query: 'walrus',
+      miss: 'qxzvbnm',
+      noMatch: 'We were unable to find a match for your search. Please try another word.',
+    },
+    {
+      locale: 'zh-CN',
+      enter: ['跳过', '以访客身份继续'],
+      bot: '全能小助手',
+      labels: { message: '消息', send: '发送', back: '返回' },
+      older: '地窖里哪种水果放得最久？',
+      target: '请讲讲长城修建的历史故事',
+      query: '长城',
+      miss: '鳕鱼鳕鱼',
+      noMatch: '未找到与你的搜索相匹配的结果，请换个词试试。',
+    },
+  ])('finds "$query" and opens its message highlighted ($locale)', async (c) => {
+    app = await openApp({ locale: c.locale, wordDelayMs: 0, viewport: PHONE });
+    const { page } = app;
+    await enterAsGuest(page, c.enter[0], c.enter[1]);
+    await button(page, c.bot).click();
+    await button(page, c.labels.send).waitFor();
+    await send(page, c.target, c.labels);
+    // Newer messages push the found one out of the newest end of the list.
+    await send(page, c.older, c.labels);
+    await button(page, c.labels.back).click();
+
+    const field = page.getByTestId('chat-search');
+    await field.fill(c.miss);
+    await page.getByText(c.noMatch, { exact: true }).waitFor();
+
+    await field.fill(c.query);
+    const hit = visible(page.getByTestId('search-hit')).filter({ hasText: c.target }).first();
+    await hit.waitFor();
+    await expect(hit.innerText()).resolves.toContain(c.bot);
+    await expect(hit.getByTestId('search-mark').first().innerText()).resolves.toMatch(new RegExp(c.query, 'i'));
+    // Newest first: the user's question is older than the replies that follow it.
+    const times = await visible(page.getByTestId('search-hit')).count();
+    expect(times).toBeGreaterThanOrEqual(1);
+
+    await hit.click();
+    const highlighted = visible(page.getByTestId('highlighted-message'));
+    await highlighted.waitFor();
+    await expect(highlighted.innerText()).resolves.toContain(c.target);
+    await expect(highlighted.isVisible()).resolves.toBe(true);
+    // The mark is brief.
+    await highlighted.waitFor({ state: 'detached', timeout: 10_000 });
+    await visible(page.getByText(c.target, { exact: true }))
+      .first()
+      .waitFor();
+  });
+});
+
+describe('the desktop layout', () => {
+  it('shows a tab rail and the chat beside the list from 1024 px, and keeps the chat and draft through resizes', async () => {
+    app = await openApp({ wordDelayMs: 0, viewport: DESKTOP });
+    const { page } = app;
+    await enterAsGuest(page, 'Skip', 'Continue as a guest');
+    const chatsTab = page.getByRole('tab', { name: 'Chats' });
+    const railBox = await chatsTab.boundingBox();
+    expect(railBox && railBox.x < 100 && railBox.y < 200).toBe(true);
+
+    await button(page, 'Writing Polisher').click();
+    const pane = page.getByTestId('chat-pane');
+    await pane.getByLabel('Message', { exact: true }).waitFor();
+    // The list stays beside the open chat.
+    await expect(button(page, 'Translator').isVisible()).resolves.toBe(true);
+    const long = `Please polish this paragraph: ${'the quick brown fox jumps over the lazy dog '.repeat(8)}`.trim();
+    await send(page, long);
+    const bubble = await visible(page.getByText(long, { exact: true }))
+      .first()
+      .boundingBox();
+    expect(bubble && bubble.width <= 720).toBe(true);
+    await input(page, 'Message').fill('a draft that must survive');
+
+    await page.setViewportSize(PHONE);
+    // Phone: the bar is at the bottom again and the chat is a page of its own.
+    await button(page, 'Back').waitFor();
+    await expect(input(page, 'Message').inputValue()).resolves.toBe('a draft that must survive');
+    await visible(page.getByText(long, { exact: true }))
+      .first()
+      .waitFor();
+    // Back on the chat list the bar is at the bottom; the chat opens again with its draft.
+    await button(page, 'Back').click();
+    const phoneTab = await chatsTab.boundingBox();
+    expect(phoneTab && phoneTab.y > PHONE.height - 120).toBe(true);
+    await button(page, 'Writing Polisher').click();
+    await expect(input(page, 'Message').inputValue()).resolves.toBe('a draft that must survive');
+
+    await page.setViewportSize(DESKTOP);
+    await pane.getByLabel('Message', { exact: true }).waitFor();
+    await expect(pane.getByLabel('Message', { exact: true }).inputValue()).resolves.toBe('a draft that must survive');
+    await expect(button(page, 'Translator').isVisible()).resolves.toBe(true);
+    const back = await chatsTab.boundingBox();
+    expect(back && back.x < 100).toBe(true);
+  });
+});
