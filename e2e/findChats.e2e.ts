@@ -1,6 +1,7 @@
 // Finding and taking chats out, in Chromium: a search from the Chats tab opens the found
 // message highlighted (English and Chinese), an export downloads the conversation as Markdown,
 // and the desktop layout (tab rail, chats beside the open chat) survives resizing to a phone.
+import * as fs from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, type OpenApp } from './harness';
 
@@ -98,7 +99,23 @@ describe('search from the Chats tab', () => {
   });
 });
 
-describe('the desktop layout', () => {
+describe('export and layout', () => {
+  it('downloads the open chat as a Markdown file', async () => {
+    app = await openApp({ wordDelayMs: 0, viewport: PHONE });
+    const { page } = app;
+    await enterAsGuest(page, 'Skip', 'Continue as a guest');
+    await button(page, 'Code Mentor').click();
+    await send(page, 'Explain recursion with a tiny example');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('chat-export').filter({ visible: true }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.md$/);
+    const markdown = fs.readFileSync(await file.path(), 'utf8');
+    expect(markdown).toContain('Code Mentor');
+    expect(markdown).toContain('Explain recursion with a tiny example');
+    expect(markdown).toContain('Offline demo reply');
+  });
+
   it('shows a tab rail and the chat beside the list from 1024 px, and keeps the chat and draft through resizes', async () => {
     app = await openApp({ wordDelayMs: 0, viewport: DESKTOP });
     const { page } = app;

@@ -8,6 +8,7 @@ import { useObservable } from '../hooks/useObservable';
 interface ToastRequest {
   id: number;
   text: string;
+  durationMs: number;
 }
 
 export const TOAST_MS = 2000;
@@ -15,8 +16,9 @@ export const TOAST_MS = 2000;
 const current = new Observable<ToastRequest | null>(null);
 let nextId = 0;
 
-export function showToast(text: string): void {
-  current.value = { id: ++nextId, text };
+/** A longer `durationMs` for a notice with more to read (what went wrong and what to do). */
+export function showToast(text: string, durationMs = TOAST_MS): void {
+  current.value = { id: ++nextId, text, durationMs };
 }
 
 /** Mounted once over the navigator. */
@@ -27,7 +29,7 @@ export function ToastHost(): ReactElement | null {
     if (!toast) return;
     const timer = setTimeout(() => {
       if (current.value?.id === toast.id) current.value = null;
-    }, TOAST_MS);
+    }, toast.durationMs);
     return () => clearTimeout(timer);
   }, [toast]);
   if (!toast) return null;

@@ -15,6 +15,7 @@ import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { RobotProfilePage } from '../contacts/RobotProfilePage';
 import { decodeGreetingLink } from './chatLogic';
+import { exportChat } from './exportChat';
 import type { CopyMenuRequest } from './page/CopyMenu';
 import type { MessageActionHandler } from './page/MessageActions';
 import { ChatPageView } from './page/ChatPageView';
@@ -164,6 +165,12 @@ export function ChatPageContent(props: ChatPageContentProps): ReactElement {
   }, [navigation]);
 
   const onModel = useCallback((model: AIUseModelType) => controller.chooseModel(model), [controller]);
+  const botName = bot.isValid() ? bot.name : '';
+  const exportable = snapshot.currentHasMessages && shownId !== undefined;
+  const onExport = useMemo(
+    () => (exportable && shownId ? () => void exportChat(shownId, botName) : undefined),
+    [exportable, shownId, botName],
+  );
   const onNewChat = useCallback(() => controller.newChat(), [controller]);
   const givenBack = props.onBack;
   const onBack = useCallback(() => (givenBack ? givenBack() : navigation.goBack()), [givenBack, navigation]);
@@ -202,9 +209,23 @@ export function ChatPageContent(props: ChatPageContentProps): ReactElement {
       onModel,
       onNewChat,
       onHistory,
+      onExport,
     }),
     // `revision` redraws the title after the profile changed the bot.
-    [name, signature, avatar, modelId, sessionMenu, onBack, onProfile, onModel, onNewChat, onHistory, revision],
+    [
+      name,
+      signature,
+      avatar,
+      modelId,
+      sessionMenu,
+      onBack,
+      onProfile,
+      onModel,
+      onNewChat,
+      onHistory,
+      onExport,
+      revision,
+    ],
   );
 
   return (

@@ -73,3 +73,41 @@ export function ClearIcon({ size = 18, color = '#9A9AA5' }: IconProps): ReactEle
     </Svg>
   );
 }
+
+export function BackupIcon({ size = 24, color = '#FFFFFF' }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M7 18.5h10.5a4 4 0 0 0 .6-7.96A6 6 0 0 0 6.6 9.1 4.7 4.7 0 0 0 7 18.5z"
+        stroke={color}
+        strokeWidth={1.8}
+      />
+      <Path
+        d="M12 16v-5.5M9.5 12.8L12 10.3l2.5 2.5"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function RestoreIcon({ size = 24, color = '#FFFFFF' }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M7 18.5h10.5a4 4 0 0 0 .6-7.96A6 6 0 0 0 6.6 9.1 4.7 4.7 0 0 0 7 18.5z"
+        stroke={color}
+        strokeWidth={1.8}
+      />
+      <Path
+        d="M12 10.3v5.5M9.5 13.3l2.5 2.5 2.5-2.5"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,6 +1,6 @@
 // The "Me" tab: the account row, AI options, contact, sharing, the WeChat group for Chinese
 // users, the version, and the terms and privacy pages.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Linking, Platform, ScrollView, Share, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -13,7 +13,9 @@ import { colors } from '../../common/theme';
 import { LoginCenterBackAction } from '../../DataDB/enums';
 import { translate } from '../../Localize/translate';
 import type { RootStackParamList } from '../../navigation/routes';
+import { backUp, restore } from './backupActions';
 import { BottomSheet } from './MeDialogs';
+import { BackupIcon, RestoreIcon } from './MeIcons';
 import { MeItemListCell } from './MeItemListCell';
 import { feedbackMailUrl, MeSettings } from './meSettings';
 import { UserAvatar } from './UserAvatar';
@@ -39,6 +41,15 @@ export function MePage(): ReactElement {
   const signedIn = useObservable(AppContext.loginManage.isAccountSignedIn);
   const [showWechat, setShowWechat] = useState(false);
   const [wechatOpen, setWechatOpen] = useState(false);
+  // One backup or restore at a time: a second tap while one runs is ignored.
+  const fileWork = useRef(false);
+  const runFileWork = (work: () => Promise<void>) => {
+    if (fileWork.current) return;
+    fileWork.current = true;
+    void work().finally(() => {
+      fileWork.current = false;
+    });
+  };
 
   useEffect(() => {
     let live = true;
@@ -70,6 +81,12 @@ export function MePage(): ReactElement {
       case 'feedback':
         void FireLog.logEvent(FireEvent.Me_feedback_click, {});
         sendFeedback().catch((error) => debugLog(`Error: ${errorText(error)}`));
+        break;
+      case 'backup':
+        runFileWork(backUp);
+        break;
+      case 'restore':
+        runFileWork(restore);
         break;
       case 'wechat':
         setWechatOpen(true);
@@ -109,6 +126,8 @@ export function MePage(): ReactElement {
           roundBottom
           onTap={onTap}
         />
+        <MeItemListCell icon={<BackupIcon />} title={translate('Back up')} tag="backup" roundTop onTap={onTap} />
+        <MeItemListCell icon={<RestoreIcon />} title={translate('Restore')} tag="restore" roundBottom onTap={onTap} />
         <MeItemListCell icon="ic_feedback.png" title={translate('Contact us')} tag="feedback" roundTop onTap={onTap} />
         <MeItemListCell icon="ic_share.png" title={translate('Share with friends')} tag="share" onTap={onTap} />
         {showWechat ? <MeItemListCell icon="ic_wechat.png" title="加入微信群聊" tag="wechat" onTap={onTap} /> : null}

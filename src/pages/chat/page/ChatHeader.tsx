@@ -11,6 +11,7 @@ import { translate } from '../../../Localize/translate';
 import { modelName, sessionMenuEnabled, sessionMenuItems, type SessionMenuFacts } from '../chatLogic';
 import { BackIcon, DropDownIcon, MoreIcon } from '../icons';
 import { PopupMenu, type PopupMenuItem } from '../PopupMenu';
+import { ExportButton } from './ExportButton';
 
 export interface ChatHeaderProps {
   name: string;
@@ -24,6 +25,8 @@ export interface ChatHeaderProps {
   onModel: (model: AIUseModelType) => void;
   onNewChat: () => void;
   onHistory: () => void;
+  /** Present while the open session has messages to export. */
+  onExport?: () => void;
 }
 
 export const TITLE_AVATAR_RADIUS = 18;
@@ -91,6 +94,7 @@ export const ChatHeader = memo(function ChatHeader(props: ChatHeaderProps): Reac
         </Text>
         <DropDownIcon size={14} />
       </PopupMenu>
+      {props.onExport ? <ExportButton onPress={props.onExport} /> : null}
       {sessionMenu ? (
         <PopupMenu
           items={menuItems}
