@@ -7,19 +7,18 @@ import { makeDataDir } from '../../testing/tempData';
 import { startHeadless, type HeadlessApp } from '../headless';
 import { fixtureRoot, standardUser } from './fixtures';
 
-const MESSAGES = 500;
-
 function start(dir: string, root: string): Promise<HeadlessApp> {
   const ports = createNodePorts({ dataDir: dir, projectRoot: root, locale: 'en_US', debugLog: () => undefined });
   ports.fetch = () => Promise.reject(new Error('no network in this test'));
   return startHeadless({ dataDir: dir, ports });
 }
 
-async function filledFolder(root: string): Promise<string> {
+/** A folder after one start, with `messages` messages in one session. */
+async function filledFolder(root: string, messages: number): Promise<string> {
   const dir = makeDataDir();
   const app = await start(dir, root);
   const bot = app.AIDataDB.getDefaultUser().friends.at(0)!;
-  app.AIDataDB.mainRealm.write(() => bot.sessions.push(freeSession('long', MESSAGES)));
+  app.AIDataDB.mainRealm.write(() => bot.sessions.push(freeSession('long', messages)));
   await app.close();
   return dir;
 }
@@ -58,7 +57,7 @@ describe('a database that cannot be read', () => {
     ],
   ])('is kept aside when %s, the app starts afresh and says so once', async (_case, damage) => {
     const root = fixtureRoot(standardUser);
-    const dir = await filledFolder(root);
+    const dir = await filledFolder(root, 20);
     damage(dir);
     const before = fs.readFileSync(path.join(dir, 'Natterly'));
     let app = await start(dir, root);
@@ -75,7 +74,8 @@ describe('a database that cannot be read', () => {
 
   it('checks the whole file at the next start after damage showed while the app ran', async () => {
     const root = fixtureRoot(standardUser);
-    const dir = await filledFolder(root);
+    // Enough pages that one in the middle is a leaf no start-up read reaches.
+    const dir = await filledFolder(root, 500);
     const file = path.join(dir, 'Natterly');
     // Overwrites bytes inside a page in the middle: no start-up read reaches it.
     const middle = Math.floor(fs.statSync(file).size / 2 / 4096) * 4096 + 1000;
