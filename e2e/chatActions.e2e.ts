@@ -113,6 +113,37 @@ describe('chat page controls', () => {
     );
   });
 
+  it('draws a code block with its language, colours and a copy button, and a table with every column', async () => {
+    app = await open({ wordDelayMs: 0 });
+    const { page, context, server } = app;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await openBot(page, 'Code Mentor');
+    // The user's own bubble is Markdown too: a table of short words fits with its three columns.
+    await sendText(page, '| Name | Kind | Size |\n|---|---|---|\n| owl | bird | small |\n| cat | mammal | tiny |');
+    await waitForReplyDone(page);
+    const table = page.getByTestId('table').filter({ visible: true }).first();
+    const tableBox = (await table.boundingBox())!;
+    for (const word of ['Size', 'small', 'tiny']) {
+      const cell = (await table.getByText(word, { exact: true }).boundingBox())!;
+      expect(cell.x + cell.width).toBeLessThanOrEqual(tableBox.x + tableBox.width + 1);
+      expect(cell.x + cell.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
+
+    await sendText(page, 'Write a javascript function that reverses a string');
+    await waitForReplyDone(page);
+    const block = page.getByTestId('code.block').filter({ visible: true }).first();
+    await expect(block.getByTestId('code.language').textContent()).resolves.toBe('javascript');
+    await block.getByTestId('code.highlighted').waitFor();
+    // Long lines scroll sideways, with a sign that there is more.
+    await block.getByTestId('code.scroll.more').waitFor();
+    await block.getByRole('button', { name: 'Copy code', exact: true }).click();
+    await page.getByText('Code copied', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^export function reversesString\(input\) \{\n/);
+    expect(copied).not.toContain('```');
+    await expect(block.getByTestId('code.highlighted').textContent()).resolves.toBe(copied);
+  });
+
   it('offers a way back to the newest message when scrolled away, and a send always shows it', async () => {
     app = await open({ wordDelayMs: 0, viewport: { width: 390, height: 640 } });
     const { page } = app;

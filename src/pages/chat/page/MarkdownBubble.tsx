@@ -7,20 +7,33 @@ import { Fragment, memo, useMemo, useRef, type ReactElement, type ReactNode } fr
 import { Text, type TextStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { colors } from '../../../common/theme';
-import { growMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
+import { CodeBlock } from './code/CodeBlock';
+import { MarkdownTable } from './code/MarkdownTable';
+import { growMarkdownBlocks, isClosed, type MarkdownBlocks } from './markdownBlocks';
 
 export type LinkHandler = (href: string) => void;
 
 class BubbleRenderer extends Renderer {
   private counter = 0;
+  /** Whether the block being drawn is final: a code fence that is still open is not. */
+  private complete = true;
 
   constructor(private readonly onLink: { current: LinkHandler }) {
     super({ selectable: true });
   }
 
   /** Called before every parse so that equal positions get equal keys. */
-  restart(): void {
+  restart(complete: boolean): void {
     this.counter = 0;
+    this.complete = complete;
+  }
+
+  override code(text: string, language?: string): ReactNode {
+    return <CodeBlock key={this.getKey()} code={text} language={language ?? ''} complete={this.complete} />;
+  }
+
+  override table(header: ReactNode[][], rows: ReactNode[][][]): ReactNode {
+    return <MarkdownTable key={this.getKey()} header={header} rows={rows} />;
   }
 
   override getKey(): string {
@@ -78,7 +91,7 @@ const MarkdownBlock = memo(function MarkdownBlock({
   onLink: { current: LinkHandler };
 }): ReactElement {
   const renderer = useMemo(() => new BubbleRenderer(onLink), [onLink]);
-  renderer.restart();
+  renderer.restart(isClosed(source));
   const elements = useMarkdown(source, { renderer, styles: markdownStyles, theme, colorScheme: 'dark' });
   return (
     <>

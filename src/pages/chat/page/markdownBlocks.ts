@@ -61,3 +61,15 @@ export function growMarkdownBlocks(previous: MarkdownBlocks | null, text: string
   if (!tail.growable) return split(text);
   return { text, blocks: previous.blocks.slice(0, kept).concat(tail.blocks), growable: true };
 }
+
+/** False while the source ends inside a code fence that has not been closed yet. */
+export function isClosed(source: string): boolean {
+  let open: string | null = null;
+  for (const line of source.split('\n')) {
+    const fence = /^ {0,3}(`{3,}|~{3,})/.exec(line)?.[1];
+    if (!fence) continue;
+    if (open === null) open = fence;
+    else if (fence[0] === open[0] && fence.length >= open.length && line.trim() === fence) open = null;
+  }
+  return open === null;
+}
