@@ -165,7 +165,9 @@ const IN_PAGE_WAIT_FOR_END = `new Promise((resolve) => {
 
 /** Traces the page's main thread from just before `start` until the end mark shows. */
 async function traced(browser: Browser, page: Page, events: number, upstream: Upstream, start: () => Promise<void>) {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  // BENCH_TRACE=file also writes each trace, with the timeline's details (which slow it down).
+  const detailed = process.env.BENCH_TRACE ? ['devtools.timeline'] : [];
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, ...detailed] });
   const syncedAt = (await page.evaluate(IN_PAGE_SYNC)) as number;
   const sent = upstream.expect(events);
   await start();
@@ -173,6 +175,11 @@ async function traced(browser: Browser, page: Page, events: number, upstream: Up
   // Looked for once per frame from now on: after the last byte, so it costs the stream nothing.
   const shownAt = (await page.evaluate(IN_PAGE_WAIT_FOR_END)) as number;
   const trace = await browser.stopTracing();
+  if (process.env.BENCH_TRACE)
+    fs.writeFileSync(
+      `${process.env.BENCH_TRACE}.${page.url().includes('floor') ? 'floor' : 'app'}.${events}.json`,
+      trace,
+    );
   return { tasks: mainThreadTasks(trace, syncedAt), stream, shownAt } satisfies Measured;
 }
 
