@@ -22,6 +22,12 @@ export interface SqlConnection {
   exec(sql: string): void;
   prepare(sql: string): SqlStatement;
   close(): void;
+  /**
+   * Runs one writing statement without waiting for it: after every statement asked for before
+   * it, before every one asked for after it. Only where waiting blocks the app (the browser's
+   * database worker) and that order is kept; absent elsewhere.
+   */
+  runDetached?(sql: string, params: readonly SqlValue[]): Promise<void>;
 }
 
 /** Thrown by `SqlDriver.open` when the file exists but cannot be read with the key given. */

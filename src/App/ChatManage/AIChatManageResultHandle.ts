@@ -244,6 +244,47 @@ export function replyCallback(
     if (pending && !finished) write(pending);
   };
 
+  // Between the first and the final callback a write that changes only the text needs no
+  // transaction: where the store can, it goes without blocking the page (on the web it would
+  // wait for the worker's file writes of the whole text). The page-leave flush still writes
+  // at once, and after any text on its way, so what was shown is kept.
+  let detached: Promise<void> | null = null;
+  const onlyTextChanges = (result: AINetworkCompletionTextResult) =>
+    !result.error &&
+    message!.chatStatus === receiving &&
+    (mode !== AIDataSupportApiType.defaultApi ||
+      result.conversationId === '' ||
+      session.myAipCid === result.conversationId);
+  const writeSoon = () => {
+    timer = null;
+    const pending = latest;
+    if (!pending || finished || !message) return;
+    if (detached) {
+      timer = setTimeout(writeSoon, REPLY_WRITE_INTERVAL_MS);
+      return;
+    }
+    const text = pending.text;
+    const written = onlyTextChanges(pending) ? store.writeDetached(message, 'message', text) : null;
+    if (!written) {
+      writePending();
+      return;
+    }
+    debugLog(text);
+    detached = written.then(
+      () => {
+        detached = null;
+        if (latest?.text === text && !timer) {
+          latest = null;
+          settle();
+        }
+      },
+      (error: unknown) => {
+        detached = null;
+        if (!finished) storeFailed(error, pending);
+      },
+    );
+  };
+
   return (result) => {
     if (finished) return;
     if (result.isDone) {
@@ -265,6 +306,6 @@ export function replyCallback(
       return;
     }
     release ??= manager._holdUnwrittenReply(writePending);
-    timer ??= setTimeout(writePending, REPLY_WRITE_INTERVAL_MS);
+    timer ??= setTimeout(writeSoon, REPLY_WRITE_INTERVAL_MS);
   };
 }

@@ -279,6 +279,34 @@ export class ObjectStore {
     this.recordModify(schema.name, object._rowid);
   }
 
+  /**
+   * Stores a new value of one field without waiting for the file, where the file allows it
+   * (null where it does not: write it in `write` then). Readers of the object see the value at
+   * once; no live result hears of it. For a value shown from elsewhere meanwhile and written
+   * again in a transaction later: a streaming reply's text.
+   */
+  writeDetached(object: DBObject, field: string, value: unknown): Promise<void> | null {
+    this.assertOpen();
+    this.own(object);
+    const schema = object.objectSchema;
+    const def = schema.fields[field];
+    if (def.kind !== 'scalar') throw new Error(`${schema.name}.${field} is not a scalar field`);
+    const encoded = encodeScalar(def, value, `${schema.name}.${field}`);
+    const rowid = object._rowid;
+    const pending = this.file.runDetached(`UPDATE ${q(schema.name)} SET ${q(field)} = ? WHERE _rowid = ?`, [
+      encoded,
+      rowid,
+    ]);
+    if (!pending) return null;
+    const cached = this.rows.get(schema.name)?.get(rowid);
+    if (cached) cached[field] = encoded;
+    return pending.catch((error: unknown) => {
+      // The file kept its value: read it from there again.
+      this.rows.get(schema.name)?.delete(rowid);
+      throw error;
+    });
+  }
+
   /** Stores a free object and every free object it links to; a stored one is returned as is. */
   add<T extends DBObject>(object: T): T {
     this.assertWrite();

@@ -45,6 +45,12 @@ export class SqlFile {
     return this.watched(() => this.statement(sql).get(params));
   }
 
+  /** The statement without waiting for it, where the connection can (null where it cannot). */
+  runDetached(sql: string, params: readonly SqlValue[]): Promise<void> | null {
+    if (this.inWrite) throw new Error('A detached statement cannot join a write transaction');
+    return this.connection.runDetached ? this.connection.runDetached(sql, params) : null;
+  }
+
   /** For schema statements that run once; not cached. */
   exec(sql: string): void {
     this.watched(() => this.connection.exec(sql));

@@ -5,6 +5,7 @@ import { Asset } from 'expo-asset';
 import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import { wrapExpoDatabase } from '../expoSqlite';
+import { detachedRunner } from './detachedStatements';
 import { deviceLocale } from '../deviceLocale';
 import { claimSettled, holdDatabase } from '../tabLock';
 import { DatabaseInUseError, type CrashSink, type FilesPort, type PlatformPorts, type SqlDriver } from '../types';
@@ -32,7 +33,7 @@ function createWebSqlDriver({ openDatabaseSync }: WebDatabases): SqlDriver {
       // file system offers no shared memory, which the log needs unless the connection
       // keeps the file to itself: it does, as the origin's files are held by one tab anyway.
       db.execSync('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
-      return wrapExpoDatabase(db);
+      return { ...wrapExpoDatabase(db), runDetached: detachedRunner(db) };
     },
     moveAside(name, suffix) {
       const aside = physical(name);

@@ -4,6 +4,7 @@
 import { AIDataDB } from '../../../DataDB/AIDataDB';
 import { AIDataSupportApiType } from '../../../DataDB/enums';
 import { AINetworkError, AINetworkErrorKind } from '../../../Network/httpTypes';
+import type { SqlConnection } from '../../../platform/types';
 import { closeTestData, openTestData } from '../../../testing/tempData';
 import { AIChatManage } from '../AIChatManage';
 import { REPLY_WRITE_INTERVAL_MS, replyCallback } from '../AIChatManageResultHandle';
@@ -132,5 +133,81 @@ describe('leaving the page in a browser', () => {
     r.part('b ');
     leave();
     expect(r.stored()).toBe(stored);
+  });
+});
+
+describe('a store that writes without waiting (the browser)', () => {
+  /** Statements run in order at once, as the worker does; their answers come when the test says. */
+  function detachedFile() {
+    const file = AIDataDB.mainRealm.file as unknown as { connection: SqlConnection };
+    const answers: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const texts: string[] = [];
+    file.connection.runDetached = (sql, params) => {
+      file.connection.prepare(sql).run(params);
+      texts.push(String(params[0]));
+      return new Promise((resolve, reject) => answers.push({ resolve, reject }));
+    };
+    const inFile = (id: string) =>
+      AIDataDB.mainRealm.file.get('SELECT "message" FROM "AIDataChatMessage" WHERE "id" = ?', [id])?.message;
+    return { answers, texts, inFile };
+  }
+
+  it('writes the text between the first part and the end without a transaction, and the end in one', async () => {
+    const detached = detachedFile();
+    const r = startReply();
+    r.part('a ');
+    r.part('b ');
+    jest.advanceTimersByTime(REPLY_WRITE_INTERVAL_MS);
+    expect([detached.texts, detached.inFile(r.reply().id), r.stored(), r.live()]).toEqual([
+      ['a b '],
+      'a b ',
+      'a b ',
+      'a b ',
+    ]);
+    expect(r.writes).toHaveBeenCalledTimes(1);
+    // The next interval waits for the text on its way.
+    r.part('c');
+    jest.advanceTimersByTime(REPLY_WRITE_INTERVAL_MS * 2);
+    expect(detached.texts).toEqual(['a b ']);
+    detached.answers[0].resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(REPLY_WRITE_INTERVAL_MS);
+    expect(detached.texts).toEqual(['a b ', 'a b c']);
+    r.end();
+    expect(r.writes).toHaveBeenCalledTimes(2);
+    expect([detached.inFile(r.reply().id), r.reply().chatStatus, r.bot.recentChatText]).toEqual([
+      'a b c',
+      'receiveComplete',
+      'a b c',
+    ]);
+  });
+
+  it('writes at once in a transaction when the page is left while a text is on its way', () => {
+    const detached = detachedFile();
+    const r = startReply();
+    r.part('a ');
+    r.part('b ');
+    jest.advanceTimersByTime(REPLY_WRITE_INTERVAL_MS);
+    r.part('c');
+    r.manager.flushReplies();
+    expect([r.writes.mock.calls.length, detached.inFile(r.reply().id)]).toEqual([2, 'a b c']);
+  });
+
+  it('ends the reply as a refused write when the file refuses the text', async () => {
+    const detached = detachedFile();
+    const r = startReply();
+    r.part('a ');
+    r.part('b');
+    jest.advanceTimersByTime(REPLY_WRITE_INTERVAL_MS);
+    detached.answers[0].reject(new Error('database or disk is full'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([r.reply().isError, r.reply().chatStatus, r.session.chatStatus]).toEqual([
+      true,
+      'receiveComplete',
+      'receiveComplete',
+    ]);
+    r.part(' more');
+    r.end();
+    expect(r.reply().message.startsWith('a b')).toBe(true);
   });
 });
