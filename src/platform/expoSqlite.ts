@@ -12,17 +12,15 @@ export function wrapExpoDatabase(db: SQLiteDatabase): SqlConnection {
     prepare(sql): SqlStatement {
       const statement = db.prepareSync(sql);
       return {
+        // A statement that ran to its end holds nothing, and the next run starts it afresh:
+        // `run` and `all` leave it there, which on the web saves a blocking round trip to
+        // the database worker for every statement. `get` stops after one row and resets.
         run(params) {
           const result = statement.executeSync<SqlRow>(bindable(params));
-          const outcome = { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
-          result.resetSync();
-          return outcome;
+          return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
         },
         all(params) {
-          const result = statement.executeSync<SqlRow>(bindable(params));
-          const rows = result.getAllSync();
-          result.resetSync();
-          return rows;
+          return statement.executeSync<SqlRow>(bindable(params)).getAllSync();
         },
         get(params) {
           const result = statement.executeSync<SqlRow>(bindable(params));
