@@ -6,6 +6,7 @@ import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import { wrapExpoDatabase } from '../expoSqlite';
 import { detachedRunner } from './detachedStatements';
+import { FILE_PREFIX, physicalFileName } from './fileNames';
 import { deviceLocale } from '../deviceLocale';
 import { claimSettled, holdDatabase } from '../tabLock';
 import { DatabaseInUseError, type CrashSink, type FilesPort, type PlatformPorts, type SqlDriver } from '../types';
@@ -14,25 +15,15 @@ import { createWebKeyValueStore, createWebSecureStore, KEY_VALUE_PREFIX, SECURE_
 
 type WebDatabases = typeof import('./databaseWarmUp');
 
-/** localStorage: the physical file behind a database name, once an unreadable one was put aside. */
-const FILE_PREFIX = 'vaskel.db.';
-
-function createWebSqlDriver({ openDatabaseSync }: WebDatabases): SqlDriver {
-  // The worker's file system cannot rename a file: a file put aside keeps its name, and the
-  // database name is pointed at a new file instead.
-  const physical = (name: string) => globalThis.localStorage?.getItem(FILE_PREFIX + name) ?? name;
+function createWebSqlDriver({ openDatabaseSync, CONNECTION_SETUP }: WebDatabases): SqlDriver {
+  const physical = physicalFileName;
   return {
     encrypts: false,
     defaultDirectory: () => 'opfs:',
     open(name) {
       const db = openDatabaseSync(physical(name));
-      // Every statement is a blocking round trip to the database worker, and every file
-      // operation there a further call into the browser. The write-ahead log writes a
-      // changed page once per commit and flushes once, where the rollback journal writes it
-      // twice, flushes twice and truncates; FULL keeps every commit durable. The worker's
-      // file system offers no shared memory, which the log needs unless the connection
-      // keeps the file to itself: it does, as the origin's files are held by one tab anyway.
-      db.execSync('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
+      // Set up already by the warm-up, unless the file is not the main one.
+      db.execSync(CONNECTION_SETUP);
       return { ...wrapExpoDatabase(db), runDetached: detachedRunner(db) };
     },
     moveAside(name, suffix) {
