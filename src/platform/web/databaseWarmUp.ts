@@ -30,6 +30,9 @@ let warming: Promise<void> | null = null;
  * downloads, and start-up's own setup then finds it done.
  */
 export function warmUpDatabase(): Promise<void> {
-  warming ??= openDatabaseAsync(physicalFileName(MAIN_DATABASE)).then((db) => db.execAsync(CONNECTION_SETUP));
+  warming ??= openDatabaseAsync(physicalFileName(MAIN_DATABASE)).then((db) =>
+    // A file that cannot be read fails start-up's own setup again, which deals with it.
+    db.execAsync(CONNECTION_SETUP).catch(() => undefined),
+  );
   return warming;
 }
