@@ -107,7 +107,7 @@ async function searchScaling(scratch: string): Promise<BenchResult[]> {
     const timeOn = async (dir: string) => {
       await openTestData({ dir });
       try {
-        const run = () => (sink += AIDataDB.searchMessages(query).length);
+        const run = () => (hits[dir] = AIDataDB.searchMessages(query).length);
         run();
         const started = process.hrtime.bigint();
         for (let i = 0; i < 20; i++) run();
@@ -118,6 +118,7 @@ async function searchScaling(scratch: string): Promise<BenchResult[]> {
     };
     const large: number[] = [];
     const small: number[] = [];
+    const hits: Record<string, number> = {};
     for (let round = 0; round < 5; round++) {
       large.push(await timeOn(dirs.large));
       small.push(await timeOn(dirs.small));
@@ -125,7 +126,11 @@ async function searchScaling(scratch: string): Promise<BenchResult[]> {
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const ours = median(large);
     const baseline = median(small);
-    results.push({ name: `search.scaling "${query}" 100k vs 1k`, ours, baseline, ratio: ours / baseline, limit: 3 });
+    // A query that is rare in the small database has fewer hits to find there than the first
+    // page the large one fills: the name says how many each side returned.
+    const name = `search.scaling "${query}" 100k vs 1k (${hits[dirs.large]} vs ${hits[dirs.small]} hits)`;
+    sink += hits[dirs.large] + hits[dirs.small];
+    results.push({ name, ours, baseline, ratio: ours / baseline, limit: 3 });
   }
   return results;
 }
