@@ -23,6 +23,16 @@ async function filledFolder(root: string, messages: number): Promise<string> {
   return dir;
 }
 
+/** A leaf page of the messages' table that is neither its first nor its last (1-based). */
+async function middleMessagePage(dir: string, root: string): Promise<number> {
+  const app = await start(dir, root);
+  const pages = app.AIDataDB.mainRealm.file
+    .all(`SELECT pageno FROM dbstat WHERE name = 'AIDataChatMessage' AND pagetype = 'leaf' ORDER BY pageno`)
+    .map((row) => row.pageno as number);
+  await app.close();
+  return pages[Math.floor(pages.length / 2)] - 1;
+}
+
 const keptAside = (dir: string) =>
   fs.readdirSync(dir).filter((name) => /^Natterly\.(damaged|unreadable)-\d+$/.test(name));
 
@@ -77,8 +87,8 @@ describe('a database that cannot be read', () => {
     // Enough pages that one in the middle is a leaf no start-up read reaches.
     const dir = await filledFolder(root, 500);
     const file = path.join(dir, 'Natterly');
-    // Overwrites bytes inside a page in the middle: no start-up read reaches it.
-    const middle = Math.floor(fs.statSync(file).size / 2 / 4096) * 4096 + 1000;
+    // Overwrites bytes inside a page in the middle of the messages: no start-up read reaches it.
+    const middle = (await middleMessagePage(dir, root)) * 4096 + 1000;
     const handle = fs.openSync(file, 'r+');
     fs.writeSync(handle, Buffer.alloc(16, 0x5a), 0, 16, middle);
     fs.closeSync(handle);

@@ -1,39 +1,37 @@
-// The search index: every message and session title under its terms (see terms.ts), kept
-// in the same write transaction as the text it indexes. A reply is indexed once it is
-// complete, not at each streamed rewrite. A file from before the index gets it built once,
-// in small chunks between which the app goes on.
+// The search index: every message and session title under its terms (see terms.ts).
+//
+// Terms are kept in time order, so the newest matches come first without sorting; but
+// putting one document's few hundred terms into that order rewrites a page of the file for
+// nearly every term, far too slow for the end of a reply. So a write only queues what it
+// changed, in its own transaction (one small row per message, none while a reply is still
+// streaming in), and the queue is worked off a moment later, many documents per
+// transaction, or at once when a search begins: a search never misses a committed change,
+// and a crash loses no queued one. A file from before the index queues everything once,
+// in the background.
 import { debugLog } from '../../common/DebugLog';
+import type { SqlRow } from '../../platform/types';
 import type { AIDataChatMessage } from '../models/AIDataChatMessage';
-import type { AIDataChatSession } from '../models/AIDataChatSession';
 import type { ChangeSet } from '../store/ChangeSet';
 import type { ObjectStore } from '../store/ObjectStore';
 import { indexTerms } from './terms';
 
-/**
- * A document is a message (its row key) or a session's title (minus its row key). Terms are
- * kept in time order, so the newest matches come first without sorting. Putting one
- * document's few hundred terms into that order rewrites a page of the file for nearly every
- * term, too slow for the end of a reply: a new document's terms are first written as one
- * row of "SearchPending", in the same transaction as its text, and moved into "SearchTerm"
- * a moment later, several documents at a time, or at once when a search begins.
- */
+/** A document is a message (its row key) or a session's title (minus its row key). */
 export const SEARCH_TABLES_SQL = `
 CREATE TABLE IF NOT EXISTS "SearchTerm" (term TEXT NOT NULL, time REAL NOT NULL, doc INTEGER NOT NULL,
   PRIMARY KEY (term, time, doc)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS "SearchTerm_doc" ON "SearchTerm" (doc, term);
 CREATE TABLE IF NOT EXISTS "SearchDoc" (doc INTEGER PRIMARY KEY, time REAL NOT NULL, hash INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS "SearchIndexState" (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS "SearchPending" (doc INTEGER PRIMARY KEY, time REAL NOT NULL, terms TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS "SearchQueue" (doc INTEGER PRIMARY KEY);
 `;
 
 const MESSAGE = 'AIDataChatMessage';
 const SESSION = 'AIDataChatSession';
-/** A reply still streaming in; it is indexed when it completes. */
+/** A reply still streaming in; it is queued again when it completes. */
 const STREAMING = 'receiving';
 const BUILT_KEY = 'built';
-const CHUNK = 200;
-/** Pending documents moved per transaction. */
-const MERGE_CHUNK = 100;
+/** Queued documents indexed per transaction. */
+const CHUNK = 100;
 
 /** FNV-1a: enough to tell whether an indexed text changed. */
 function hashText(text: string): number {
@@ -48,34 +46,31 @@ function hashText(text: string): number {
 const indexes = new WeakMap<ObjectStore, SearchIndex>();
 
 export class SearchIndex {
-  private built: boolean;
-  private building: Promise<void> | null = null;
-  /** Where the build goes on: the last message row done, null once every message is. */
-  private messageCursor: number | null = 0;
-  private sessionCursor = 0;
-  private hasPending: boolean;
-  private mergeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** How long after a write its pending terms are moved; long in benchmarks of the write alone. */
+  /** Whether every document has been queued once (false for a file from before the index). */
+  private queuedAll: boolean;
+  /** Whether the queue may hold documents; found out after start-up, not during it. */
+  private hasQueued = true;
+  private working: Promise<void> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** How long after a write the queue is worked off; long in benchmarks of the write alone. */
   static mergeDelayMs = 1_500;
   private readonly detachHook: () => void;
 
   private constructor(private readonly store: ObjectStore) {
     const file = store.file;
     file.exec(SEARCH_TABLES_SQL);
-    const state = file.get(`SELECT value FROM "SearchIndexState" WHERE key = ?`, [BUILT_KEY]);
-    if (state) this.built = state.value === 1;
-    else {
-      // A file that has no messages yet has nothing to catch up on.
-      this.built = file.get(`SELECT 1 AS found FROM "${MESSAGE}" LIMIT 1`) === undefined;
-      file.run(`INSERT OR REPLACE INTO "SearchIndexState" (key, value) VALUES (?, ?)`, [BUILT_KEY, this.built ? 1 : 0]);
-    }
-    // Terms left pending by the last run are looked for later, not while the app starts.
-    this.hasPending = true;
+    const state = file.get(
+      `SELECT (SELECT value FROM "SearchIndexState" WHERE key = ?) AS built,
+        EXISTS (SELECT 1 FROM sqlite_master WHERE name = 'SearchPending') AS pendingTable`,
+      [BUILT_KEY],
+    );
+    // An early form of the index kept its new terms in "SearchPending": index those again.
+    this.queuedAll = state?.built === 1 && state.pendingTable !== 1;
     this.detachHook = store.addCommitHook((changes) => this.afterChanges(changes));
-    this.scheduleMerge();
+    this.schedule();
   }
 
-  /** The index of the main connection, created with its tables on first use. */
+  /** The index of a connection, created with its tables on first use. */
   static of(store: ObjectStore): SearchIndex {
     let index = indexes.get(store);
     if (!index) {
@@ -88,82 +83,47 @@ export class SearchIndex {
   /** Stops keeping the index (a benchmark's baseline); the tables stay. */
   static detach(store: ObjectStore): void {
     const index = indexes.get(store);
-    if (index?.mergeTimer) clearTimeout(index.mergeTimer);
+    if (index?.timer) clearTimeout(index.timer);
     index?.detachHook();
     indexes.delete(store);
   }
 
+  /** True once nothing committed waits to be indexed. */
   get isBuilt(): boolean {
-    return this.built;
+    return this.queuedAll && !this.hasQueued;
   }
 
   private afterChanges(changes: ChangeSet): void {
+    const queued: number[] = [];
+    const gone: number[] = [];
     const messages = changes.tables.get(MESSAGE);
     if (messages) {
-      for (const rowid of messages.deleted) this.remove(rowid);
-      for (const rowid of messages.inserted) this.indexMessage(rowid, true);
-      for (const rowid of messages.modified) this.indexMessage(rowid, false);
+      gone.push(...messages.deleted);
+      for (const rowid of [...messages.inserted, ...messages.modified]) {
+        if (messages.deleted.has(rowid)) continue;
+        // Read from the row the transaction has just written: no statement.
+        const status = this.store.objectFor<AIDataChatMessage>(MESSAGE, rowid).chatStatus;
+        if (status !== STREAMING) queued.push(rowid);
+      }
     }
     const sessions = changes.tables.get(SESSION);
     if (sessions) {
-      for (const rowid of sessions.deleted) this.remove(-rowid);
-      for (const rowid of sessions.inserted) this.indexSession(rowid, true);
-      for (const rowid of sessions.modified) this.indexSession(rowid, false);
+      for (const rowid of sessions.deleted) gone.push(-rowid);
+      for (const rowid of [...sessions.inserted, ...sessions.modified])
+        if (!sessions.deleted.has(rowid)) queued.push(-rowid);
     }
-  }
-
-  private indexMessage(rowid: number, isNew: boolean): void {
-    if (!this.store.rowExists(MESSAGE, rowid)) return;
-    const message = this.store.objectFor<AIDataChatMessage>(MESSAGE, rowid);
-    if (message.chatStatus === STREAMING) return;
-    this.put(rowid, message.message, message.creationTime, isNew);
-  }
-
-  private indexSession(rowid: number, isNew: boolean): void {
-    if (!this.store.rowExists(SESSION, rowid)) return;
-    const session = this.store.objectFor<AIDataChatSession>(SESSION, rowid);
-    this.put(-rowid, session.name ?? '', session.modifyTime, isNew);
-  }
-
-  /**
-   * Puts a document under its terms, unless it is already there with this text and time:
-   * straight into the ordered table (`direct`, the build) or as a pending row.
-   */
-  private put(doc: number, text: string, time: number, isNew: boolean, direct = false): void {
     const file = this.store.file;
-    const hash = hashText(text);
-    if (!isNew) {
-      const known = file.get(`SELECT time, hash FROM "SearchDoc" WHERE doc = ?`, [doc]);
-      if (known && known.time === time && known.hash === hash) return;
-      if (known) this.dropTerms(doc);
+    // What is deleted leaves the index with it, words and all. One statement per table
+    // whatever the number of documents: on the web each is a round trip.
+    if (gone.length > 0) {
+      const json = JSON.stringify(gone);
+      for (const table of ['SearchTerm', 'SearchDoc', 'SearchQueue'])
+        file.run(`DELETE FROM "${table}" WHERE doc IN (SELECT value FROM json_each(?))`, [json]);
     }
-    file.run(`INSERT OR REPLACE INTO "SearchDoc" (doc, time, hash) VALUES (?, ?, ?)`, [doc, time, hash]);
-    const terms = indexTerms(text);
-    if (terms.length === 0) return;
-    const json = JSON.stringify(terms);
-    // One statement per document, whatever its length: on the web each is a round trip.
-    if (direct)
-      file.run(`INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT value, ?, ? FROM json_each(?)`, [
-        time,
-        doc,
-        json,
-      ]);
-    else {
-      file.run(`INSERT OR REPLACE INTO "SearchPending" (doc, time, terms) VALUES (?, ?, ?)`, [doc, time, json]);
-      this.hasPending = true;
-      this.scheduleMerge();
-    }
-  }
-
-  private dropTerms(doc: number): void {
-    const file = this.store.file;
-    file.run(`DELETE FROM "SearchTerm" WHERE doc = ?`, [doc]);
-    file.run(`DELETE FROM "SearchPending" WHERE doc = ?`, [doc]);
-  }
-
-  private remove(doc: number): void {
-    this.dropTerms(doc);
-    this.store.file.run(`DELETE FROM "SearchDoc" WHERE doc = ?`, [doc]);
+    if (queued.length === 0) return;
+    file.run(`INSERT OR IGNORE INTO "SearchQueue" (doc) SELECT value FROM json_each(?)`, [JSON.stringify(queued)]);
+    this.hasQueued = true;
+    this.schedule();
   }
 
   /**
@@ -188,96 +148,112 @@ export class SearchIndex {
     }
   }
 
-  private scheduleMerge(): void {
-    if (this.mergeTimer) return;
-    this.mergeTimer = setTimeout(() => {
-      this.mergeTimer = null;
-      void this.mergeInBackground();
+  private schedule(): void {
+    if (this.timer) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.buildInBackground();
     }, SearchIndex.mergeDelayMs);
-    (this.mergeTimer as { unref?: () => void }).unref?.();
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
-  /** Moves up to `MERGE_CHUNK` pending documents into the ordered table; true when none are left. */
-  private mergeStep(): boolean {
-    if (!this.hasPending || this.store.isClosed) return true;
+  /** The current text and time of queued documents; a document that is gone has no entry. */
+  private current(docs: number[]): Map<number, SqlRow> {
     const file = this.store.file;
-    const chunk = `SELECT doc FROM "SearchPending" ORDER BY doc LIMIT ${MERGE_CHUNK}`;
-    this.transaction(() => {
-      file.run(
-        `INSERT OR IGNORE INTO "SearchTerm" (term, time, doc)
-          SELECT j.value, p.time, p.doc FROM "SearchPending" p, json_each(p.terms) j WHERE p.doc IN (${chunk})`,
-      );
-      file.run(`DELETE FROM "SearchPending" WHERE doc IN (${chunk})`);
-    });
-    this.hasPending = file.get(`SELECT 1 AS found FROM "SearchPending" LIMIT 1`) !== undefined;
-    return !this.hasPending;
+    const byDoc = new Map<number, SqlRow>();
+    const messages = JSON.stringify(docs.filter((doc) => doc > 0));
+    const sessions = JSON.stringify(docs.filter((doc) => doc < 0).map((doc) => -doc));
+    const rows = [
+      ...file.all(
+        `SELECT _rowid AS doc, "message" AS text, "creationTime" AS time, "chatStatus" AS status
+          FROM "${MESSAGE}" WHERE _rowid IN (SELECT value FROM json_each(?))`,
+        [messages],
+      ),
+      ...file.all(
+        `SELECT -_rowid AS doc, coalesce("name", '') AS text, "modifyTime" AS time, NULL AS status
+          FROM "${SESSION}" WHERE _rowid IN (SELECT value FROM json_each(?))`,
+        [sessions],
+      ),
+    ];
+    for (const row of rows) byDoc.set(row.doc as number, row);
+    return byDoc;
   }
 
-  private async mergeInBackground(): Promise<void> {
-    try {
-      while (!this.mergeStep()) await new Promise((resolve) => setTimeout(resolve, 0));
-    } catch (error) {
-      debugLog(`Error: search index merge: ${String(error)}`);
+  /** Brings one document's terms up to date with its row (`row` undefined: it is gone). */
+  private reindex(doc: number, row: SqlRow | undefined, known: SqlRow | undefined): void {
+    const file = this.store.file;
+    if (row?.status === STREAMING) return;
+    const text = row ? String(row.text ?? '') : '';
+    const time = row ? Number(row.time) : 0;
+    const hash = hashText(text);
+    if (row && known && known.time === time && known.hash === hash) return;
+    if (known) file.run(`DELETE FROM "SearchTerm" WHERE doc = ?`, [doc]);
+    if (!row) {
+      if (known) file.run(`DELETE FROM "SearchDoc" WHERE doc = ?`, [doc]);
+      return;
     }
+    file.run(`INSERT OR REPLACE INTO "SearchDoc" (doc, time, hash) VALUES (?, ?, ?)`, [doc, time, hash]);
+    const terms = indexTerms(text);
+    if (terms.length > 0)
+      file.run(`INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT value, ?, ? FROM json_each(?)`, [
+        time,
+        doc,
+        JSON.stringify(terms),
+      ]);
   }
 
-  /** Makes every document searchable through the ordered table (before a search). */
-  flushPending(): void {
-    while (!this.mergeStep());
-  }
-
-  /** Indexes up to `CHUNK` documents not indexed yet, in one transaction; true when none are left. */
-  buildStep(): boolean {
-    if (this.built) return true;
+  /** Indexes up to `CHUNK` queued documents in one transaction; true when none are left. */
+  private step(): boolean {
+    if (this.store.isClosed) return true;
     const file = this.store.file;
-    const sessionsPhase = this.messageCursor === null;
-    const rows = sessionsPhase
-      ? file.all(
-          `SELECT s._rowid AS rowid, -s._rowid AS doc, coalesce(s."name", '') AS text, s."modifyTime" AS time
-            FROM "${SESSION}" s WHERE s._rowid > ? ORDER BY s._rowid LIMIT ?`,
-          [this.sessionCursor, CHUNK],
-        )
-      : file.all(
-          `SELECT m._rowid AS rowid, m._rowid AS doc, m."message" AS text, m."creationTime" AS time, m."chatStatus" AS status
-            FROM "${MESSAGE}" m WHERE m._rowid > ? ORDER BY m._rowid LIMIT ?`,
-          [this.messageCursor, CHUNK],
-        );
-    const done = sessionsPhase && rows.length < CHUNK;
-    this.transaction(() => {
-      for (const row of rows) {
-        if (row.status === STREAMING) continue;
-        // Written since the build began, and so indexed already, when it is known.
-        this.put(row.doc as number, String(row.text ?? ''), Number(row.time), false, true);
-      }
-      if (done) file.run(`UPDATE "SearchIndexState" SET value = 1 WHERE key = ?`, [BUILT_KEY]);
-    });
-    const last = rows.length > 0 ? (rows[rows.length - 1].rowid as number) : 0;
-    if (sessionsPhase) this.sessionCursor = last;
-    else this.messageCursor = rows.length < CHUNK ? null : last;
-    if (done) this.built = true;
-    return done;
-  }
-
-  /** Builds what is missing, one chunk per turn of the event loop; at most one build runs. */
-  buildInBackground(): Promise<void> {
-    if (this.built) return Promise.resolve();
-    if (!this.building) {
-      this.building = (async () => {
-        let chunks = 0;
-        while (!this.store.isClosed && !this.buildStep()) {
-          chunks++;
-          await new Promise((resolve) => setTimeout(resolve, 0));
-        }
-        debugLog(`Search index built (${chunks + 1} chunks)`);
-      })().finally(() => {
-        this.building = null;
+    if (!this.queuedAll) {
+      this.transaction(() => {
+        file.run(`INSERT OR IGNORE INTO "SearchQueue" (doc) SELECT _rowid FROM "${MESSAGE}"`);
+        file.run(`INSERT OR IGNORE INTO "SearchQueue" (doc) SELECT -_rowid FROM "${SESSION}"`);
+        file.run(`DROP TABLE IF EXISTS "SearchPending"`);
+        file.run(`INSERT OR REPLACE INTO "SearchIndexState" (key, value) VALUES (?, 1)`, [BUILT_KEY]);
+      });
+      this.queuedAll = true;
+      this.hasQueued = true;
+    }
+    if (!this.hasQueued) return true;
+    const docs = file.all(`SELECT doc FROM "SearchQueue" ORDER BY doc LIMIT ${CHUNK}`).map((row) => row.doc as number);
+    if (docs.length > 0) {
+      const json = JSON.stringify(docs);
+      const rows = this.current(docs);
+      const known = new Map(
+        file
+          .all(`SELECT doc, time, hash FROM "SearchDoc" WHERE doc IN (SELECT value FROM json_each(?))`, [json])
+          .map((row) => [row.doc as number, row]),
+      );
+      this.transaction(() => {
+        for (const doc of docs) this.reindex(doc, rows.get(doc), known.get(doc));
+        file.run(`DELETE FROM "SearchQueue" WHERE doc IN (SELECT value FROM json_each(?))`, [json]);
       });
     }
-    return this.building;
+    this.hasQueued = docs.length === CHUNK;
+    return !this.hasQueued;
   }
 
-  /** Finishes the build at once: a search must not miss what is not indexed yet. */
-  buildNow(): void {
-    while (!this.buildStep());
+  /** Works off the queue, one chunk per turn of the event loop; at most one such run at a time. */
+  buildInBackground(): Promise<void> {
+    if (this.isBuilt) return Promise.resolve();
+    if (!this.working) {
+      this.working = (async () => {
+        try {
+          while (!this.step()) await new Promise((resolve) => setTimeout(resolve, 0));
+        } catch (error) {
+          debugLog(`Error: search index: ${String(error)}`);
+        }
+      })().finally(() => {
+        this.working = null;
+      });
+    }
+    return this.working;
+  }
+
+  /** Works off the whole queue at once: a search must not miss what is committed. */
+  flushPending(): void {
+    while (!this.step());
   }
 }

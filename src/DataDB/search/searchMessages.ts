@@ -106,7 +106,6 @@ export function searchMessages(store: ObjectStore, query: string, options: Searc
   const limit = Math.max(0, Math.floor(options.limit ?? DEFAULT_LIMIT));
   if (parsed.terms.length === 0 || limit === 0) return [];
   const index = SearchIndex.of(store);
-  if (!index.isBuilt) index.buildNow();
   index.flushPending();
   const driver = driverTerm(store, parsed.terms);
   const others = parsed.terms.filter((term) => term !== driver);

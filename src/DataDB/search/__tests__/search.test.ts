@@ -166,9 +166,9 @@ describe('searching the chats', () => {
     SearchIndex.mergeDelayMs = 10;
     try {
       seed();
-      expect([rows('SearchPending'), rows('SearchTerm')]).toEqual([TEXTS.length + 1, 0]);
-      for (let i = 0; i < 100 && rows('SearchPending') > 0; i++) await new Promise((r) => setTimeout(r, 10));
-      expect(rows('SearchPending')).toBe(0);
+      expect([rows('SearchQueue'), rows('SearchTerm')]).toEqual([TEXTS.length + 1, 0]);
+      for (let i = 0; i < 100 && rows('SearchQueue') > 0; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(rows('SearchQueue')).toBe(0);
       expect(rows('SearchTerm')).toBeGreaterThan(0);
     } finally {
       SearchIndex.mergeDelayMs = 1_500;
