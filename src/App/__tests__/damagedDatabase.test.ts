@@ -13,12 +13,18 @@ function start(dir: string, root: string): Promise<HeadlessApp> {
   return startHeadless({ dataDir: dir, ports });
 }
 
+let messagesRootPage = 0;
+
 /** A folder after one start, with `messages` messages in one session. */
 async function filledFolder(root: string, messages: number): Promise<string> {
   const dir = makeDataDir();
   const app = await start(dir, root);
   const bot = app.AIDataDB.getDefaultUser().friends.at(0)!;
-  app.AIDataDB.mainRealm.write(() => bot.sessions.push(freeSession('long', messages)));
+  const store = app.AIDataDB.mainRealm;
+  store.write(() => bot.sessions.push(freeSession('long', messages)));
+  messagesRootPage = Number(
+    store.file.get("SELECT rootpage FROM sqlite_master WHERE name = 'AIDataChatMessage'")!.rootpage,
+  );
   await app.close();
   return dir;
 }
@@ -65,9 +71,19 @@ describe('a database that cannot be read', () => {
         fs.writeFileSync(file, JSON.stringify(secure));
       },
     ],
+    [
+      // No start-up query reads the messages: only the check of every table's first and
+      // last rows finds this.
+      'with the root page of its messages overwritten',
+      (dir: string) => {
+        const handle = fs.openSync(path.join(dir, 'Natterly'), 'r+');
+        fs.writeSync(handle, Buffer.alloc(64, 0x5a), 0, 64, (messagesRootPage - 1) * 4096 + 1024);
+        fs.closeSync(handle);
+      },
+    ],
   ])('is kept aside when %s, the app starts afresh and says so once', async (_case, damage) => {
     const root = fixtureRoot(standardUser);
-    const dir = await filledFolder(root, 20);
+    const dir = await filledFolder(root, 500);
     damage(dir);
     const before = fs.readFileSync(path.join(dir, 'Natterly'));
     let app = await start(dir, root);

@@ -127,8 +127,8 @@ function checkReadable(connection: SqlConnection, thorough: boolean): void {
       probes.push(`(SELECT min(rowid) FROM ${name})`, `(SELECT max(rowid) FROM ${name})`);
     }
   }
-  // One statement: on the web each is a round trip to the database worker.
-  if (probes.length > 0) read(`SELECT ${probes.join(', ')}`);
+  // One statement, its row unread: on the web each call is a round trip to the worker.
+  if (probes.length > 0) connection.exec(`SELECT ${probes.join(', ')}`);
 }
 
 /** Moves the file aside for good and notes it, so the user can be told once. */
