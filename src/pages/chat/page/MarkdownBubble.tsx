@@ -102,6 +102,42 @@ const MarkdownBlock = memo(function MarkdownBlock({
   );
 });
 
+/**
+ * Blocks are drawn in groups of this many. A growing reply changes only its last blocks: the
+ * groups before keep their props and are skipped whole, so a redraw compares a few dozen
+ * elements however long the reply already is.
+ */
+const GROUP = 16;
+
+const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
+  sources,
+  onLink,
+}: {
+  sources: readonly string[];
+  onLink: { current: LinkHandler };
+}): ReactElement {
+  return (
+    <>
+      {sources.map((source, index) => (
+        <MarkdownBlock key={index} source={source} onLink={onLink} />
+      ))}
+    </>
+  );
+});
+
+/** The blocks in groups of GROUP, keeping each group's array while its blocks stay the same. */
+function groupBlocks(blocks: readonly string[], previous: readonly (readonly string[])[]): (readonly string[])[] {
+  const groups: (readonly string[])[] = [];
+  for (let start = 0; start < blocks.length; start += GROUP) {
+    const last = previous[groups.length];
+    const end = Math.min(blocks.length, start + GROUP);
+    let same = last !== undefined && last.length === end - start;
+    for (let i = start; same && i < end; i++) same = last[i - start] === blocks[i];
+    groups.push(same ? last : blocks.slice(start, end));
+  }
+  return groups;
+}
+
 export const MarkdownBubble = memo(function MarkdownBubble({
   text,
   onLink,
@@ -112,12 +148,15 @@ export const MarkdownBubble = memo(function MarkdownBubble({
   const handler = useRef(onLink);
   handler.current = onLink;
   const split = useRef<MarkdownBlocks | null>(null);
-  split.current = growMarkdownBlocks(split.current, text);
-  const blocks = split.current.blocks;
+  const grouped = useRef<(readonly string[])[]>([]);
+  if (split.current?.text !== text) {
+    split.current = growMarkdownBlocks(split.current, text);
+    grouped.current = groupBlocks(split.current.blocks, grouped.current);
+  }
   return (
     <>
-      {blocks.map((source, index) => (
-        <MarkdownBlock key={index} source={source} onLink={handler} />
+      {grouped.current.map((sources, index) => (
+        <MarkdownBlockGroup key={index} sources={sources} onLink={handler} />
       ))}
     </>
   );
