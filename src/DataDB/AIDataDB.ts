@@ -133,6 +133,11 @@ export const AIDataDB = {
     return queries.peopleById(AIDataDB.mainRealm, botId, userId).first;
   },
 
+  /** The same bot as a live result, for a screen that shows it while another one edits it. */
+  watchPeopleById(botId: string, userId: string): Results<AIDataChatPeople> {
+    return queries.peopleById(AIDataDB.mainRealm, botId, userId);
+  },
+
   getcurrenConfig(): AIDataApiConfig {
     const config = queries.currentConfigs(AIDataDB.mainRealm).first;
     if (!config) throw new Error('The current user has no API configuration');

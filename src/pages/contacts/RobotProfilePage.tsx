@@ -3,9 +3,10 @@
 // user's own bot offers "Chat Now" and the editor.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FireEvent, FireLog } from '../../common/FireLog';
 import { showToast } from '../../common/views/Toast';
+import { AIDataDB } from '../../DataDB/AIDataDB';
 import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
 import { translate } from '../../Localize/translate';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -30,14 +31,15 @@ export function RobotProfilePage({ navigation, route }: Props): ReactElement {
   });
   const [entry, setEntry] = useState<CatalogueEntry | null>(null);
   const [texts, setTexts] = useState<ProfileTexts | null>(() => profileTexts(bot, null));
-  const mounted = useRef(true);
-
+  // The bot can change while this page is under another one (the chat page's profile and
+  // editor above it), so its texts follow the stored bot, not only this page's own edits.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (!bot?.isStored) return undefined;
+    const live = AIDataDB.watchPeopleById(bot.id, controller.userId.value);
+    return live.addListener(() => {
+      if (bot.isValid()) setTexts(profileTexts(bot, null));
+    });
+  }, [bot, controller]);
 
   useEffect(() => {
     if (!entryId) return;
@@ -82,20 +84,12 @@ export function RobotProfilePage({ navigation, route }: Props): ReactElement {
     );
   }, [bot, entryId, texts]);
 
-  const onEdit = useCallback(async () => {
-    if (!bot) return;
-    const result = await routeToEditor(navigation, bot);
-    if (typeof result === 'string' && mounted.current && bot.isValid()) setTexts(profileTexts(bot, null));
+  const onEdit = useCallback(() => {
+    if (bot) void routeToEditor(navigation, bot);
   }, [bot, navigation]);
 
   return (
-    <ProfileView
-      texts={texts}
-      onBack={() => navigation.goBack()}
-      onMain={onMain}
-      onEdit={() => void onEdit()}
-      onCopy={onCopy}
-    />
+    <ProfileView texts={texts} onBack={() => navigation.goBack()} onMain={onMain} onEdit={onEdit} onCopy={onCopy} />
   );
 }
 

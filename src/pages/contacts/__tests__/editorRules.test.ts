@@ -1,5 +1,6 @@
 import { avatarFileName, avatarTargetPath, fileExtension } from '../editor/avatarFileName';
-import { inputStatus, nextSaveEnabled } from '../editor/saveRule';
+import { editorReducer, initialEditorState, type EditorAction } from '../editor/editorState';
+import { inputStatus } from '../editor/saveRule';
 import {
   NICKNAME_LIMIT,
   PROMPT_LIMIT,
@@ -20,12 +21,22 @@ describe('the Save rule', () => {
     expect(inputStatus(nickname, prompt)).toBe(expected);
   });
 
-  it('ignores a change of the signature, recomputes on every other change', () => {
-    expect(nextSaveEnabled(false, 'signature', 'Ann', 'Be kind')).toBe(false);
-    expect(nextSaveEnabled(true, 'signature', '', '')).toBe(true);
-    expect(nextSaveEnabled(false, 'nickname', 'Ann', 'Be kind')).toBe(true);
-    expect(nextSaveEnabled(false, 'avatar', 'Ann', 'Be kind')).toBe(true);
-    expect(nextSaveEnabled(true, 'prompt', 'Ann', '')).toBe(false);
+  const opened = initialEditorState({ nickname: 'Ann', signature: 'Hi', prompt: 'Be kind' });
+  it.each<[string, EditorAction[], boolean]>([
+    ['an untouched bot', [], false],
+    ['an edit of the signature alone', [{ change: 'signature', text: 'Hello' }], true],
+    ['a new avatar alone', [{ change: 'avatar' }], true],
+    ['a cleared prompt', [{ change: 'prompt', text: '' }], false],
+    [
+      'the signature edited after the nickname was cleared',
+      [
+        { change: 'nickname', text: '' },
+        { change: 'signature', text: 'Hello' },
+      ],
+      false,
+    ],
+  ])('the editor of a bot, after %s, enables Save: %s', (_case, actions, expected) => {
+    expect(actions.reduce(editorReducer, opened).saveEnabled).toBe(expected);
   });
 });
 

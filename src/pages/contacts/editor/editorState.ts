@@ -1,6 +1,6 @@
 // The editor's texts and Save state in one reducer, so that Save is recomputed from the texts
 // of the same change.
-import { nextSaveEnabled, type EditorChange } from './saveRule';
+import { inputStatus } from './saveRule';
 import type { EditorTexts } from './saveBot';
 
 export interface EditorState {
@@ -12,8 +12,7 @@ export type EditorAction = { change: 'nickname' | 'signature' | 'prompt'; text: 
 
 export function editorReducer(state: EditorState, action: EditorAction): EditorState {
   const texts = action.change === 'avatar' ? state.texts : { ...state.texts, [action.change]: action.text };
-  const change: EditorChange = action.change;
-  const saveEnabled = nextSaveEnabled(state.saveEnabled, change, texts.nickname, texts.prompt);
+  const saveEnabled = inputStatus(texts.nickname, texts.prompt);
   if (texts === state.texts && saveEnabled === state.saveEnabled) return state;
   return { texts, saveEnabled };
 }

@@ -1,5 +1,5 @@
 // What the bot profile shows and how it adds a catalogue bot. The texts are a snapshot: the
-// page reads them at start, after "Add Bot" and after the editor returns from a save.
+// page reads them at start, after "Add Bot" and after every commit that changes its bot.
 import { AIDataDB } from '../../../DataDB/AIDataDB';
 import { AvatarEnumType } from '../../../DataDB/enums';
 import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';

@@ -1,14 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act, type ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppUserController } from '../../../../App/AppUserController';
-import { ServiceLocator } from '../../../../common/ServiceLocator';
-import { storeUser } from '../../../../DataDB/__tests__/storeFixtures';
 import { AIDataDB } from '../../../../DataDB/AIDataDB';
 import { AvatarEnumType } from '../../../../DataDB/enums';
 import { AIDataChatPeople } from '../../../../DataDB/models/AIDataChatPeople';
 import { Avatar } from '../../../../DataDB/models/Avatar';
-import { closeTestData, openTestData } from '../../../../testing/tempData';
+import { closeUserWithBots, openUserWithBots } from '../../../../testing/userWithBots';
 import { RobotEditPage } from '../../RobotEditPage';
 import { PHOTO_NOT_KEPT } from '../pickedPhoto';
 
@@ -47,20 +44,13 @@ let bot: AIDataChatPeople;
 
 beforeEach(async () => {
   mockCopy.mockReset();
-  await openTestData();
   bot = new AIDataChatPeople('b1', 'Ada', 'ada', 0, 1, 1, 0, true, false, 1, 1, 1, {
     avatar: new Avatar(0, { name: 'chef' }),
     prompt: 'You are Ada.',
   });
-  storeUser('me', { friends: [bot] });
-  const controller = new AppUserController();
-  controller.listen();
-  ServiceLocator.register(AppUserController, controller);
+  await openUserWithBots([bot]);
 });
-afterEach(() => {
-  ServiceLocator.reset();
-  closeTestData();
-});
+afterEach(closeUserWithBots);
 
 type Props = ComponentProps<typeof RobotEditPage>;
 
