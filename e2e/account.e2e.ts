@@ -199,4 +199,33 @@ describe('the Chinese Me page', () => {
     await shot(page, 'me-page-zh');
     expect(await page.getByText('加入微信群聊').count()).toBe(0);
   });
+
+  it('shows whole tab labels, copies the link where the browser cannot share, and completes the page line', async () => {
+    app = await start({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+    const { page, context, server } = app;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    // Desktop browsers on most systems have no share sheet; make sure this one has none either.
+    await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
+    await page.reload();
+    await asGuestOnMePage(page, { skip: '跳过', guest: '以访客身份继续', me: '我' });
+
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tab"]')].flatMap((item) =>
+        [...item.querySelectorAll('div')]
+          .filter((node) => node.childElementCount === 0 && node.textContent)
+          .filter((node) => node.scrollHeight > node.clientHeight || node.scrollWidth > node.clientWidth + 1)
+          .map((node) => node.textContent),
+      ),
+    );
+    expect(clipped).toEqual([]);
+
+    await page.getByText('分享给朋友', { exact: true }).click();
+    await page.getByText('链接已复制', { exact: true }).waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(server.url);
+
+    await page.getByText('隐私政策', { exact: true }).click();
+    await page.frameLocator('iframe').locator('body').waitFor();
+    // The line goes once the page has loaded; a line left standing would still be in the tree.
+    await page.getByTestId('browser-progress').waitFor({ state: 'detached', timeout: 10_000 });
+  });
 });

@@ -5,6 +5,7 @@ import { BackHandler, Image, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FireEvent, FireLog } from '../common/FireLog';
 import { colors } from '../common/theme';
 import { imageAsset } from '../common/views/imageAssets';
@@ -19,12 +20,18 @@ import { HOME_TABS, type HomeTabParamList } from './tabs';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
+// The navigator's own bar (49 points) leaves the label 11 points under a 28-point icon box,
+// which cuts off taller glyphs (Chinese); this leaves the label its whole line.
+const LABEL_LINE = 16;
+const BAR_HEIGHT = 5 + 28 + LABEL_LINE + 5;
+
 const PAGES: Record<keyof HomeTabParamList, ComponentType> = { ChatList, RobotsList, MePage };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home_page'>;
 
 export function HomeTabRoute(_props: Props): ReactElement {
   const wide = useWideLayout();
+  const insets = useSafeAreaInsets();
   // Back on the home screen never closes it: the app goes to the background (where a native
   // helper exists) and comes back on the same tab.
   useFocusEffect(
@@ -49,7 +56,7 @@ export function HomeTabRoute(_props: Props): ReactElement {
         tabBarPosition: wide ? 'left' : 'bottom',
         tabBarVariant: wide ? 'material' : 'uikit',
         tabBarLabelPosition: wide ? 'below-icon' : undefined,
-        tabBarStyle: wide ? styles.rail : styles.bar,
+        tabBarStyle: wide ? styles.rail : [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
         tabBarActiveTintColor: colors.text,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarAllowFontScaling: false,
@@ -100,5 +107,5 @@ const styles = StyleSheet.create({
     width: 88,
   },
   icon: { width: 24, height: 24 },
-  label: { fontSize: 12 },
+  label: { fontSize: 12, lineHeight: LABEL_LINE },
 });

@@ -95,6 +95,8 @@ export const enUS: Record<string, string> = {
   'Edit bot': 'Edit bot',
   Save: 'Save',
   'System avatar': 'System avatar',
+  'Change avatar': 'Change avatar',
+  'Copy prompt': 'Copy prompt',
   Albums: 'Albums',
   Camera: 'Camera',
   Nickname: 'Nickname',

@@ -95,6 +95,8 @@ export const zhCN: Record<string, string> = {
   'Edit bot': '编辑机器人',
   Save: '保存',
   'System avatar': '系统头像',
+  'Change avatar': '更换头像',
+  'Copy prompt': '复制提示词',
   Albums: '相册',
   Camera: '相机',
   Nickname: '昵称',

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { colors } from '../../common/theme';
+import { translate } from '../../Localize/translate';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -23,7 +24,13 @@ export function AppBar({
       <Text style={styles.title} numberOfLines={1} allowFontScaling={false} accessibilityRole="header">
         {title}
       </Text>
-      <Pressable style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+      <Pressable
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel={translate('Back')}
+        hitSlop={8}
+        onPress={onBack}
+      >
         <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
           <Path d="M15 5l-7 7 7 7" stroke={colors.text} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
         </Svg>

@@ -142,7 +142,7 @@ export function GuideView({ onShown, onSignIn, onGuest }: GuideViewProps): React
                 />
               ))}
             </View>
-            <GradientPill width={74} height={48} accessibilityLabel="→" onPress={next}>
+            <GradientPill width={74} height={48} accessibilityLabel={translate('Next')} onPress={next}>
               <ForwardArrow />
             </GradientPill>
           </View>

@@ -16,7 +16,7 @@ export function BrowserAppBar(props: { title?: string; showBackArrow: boolean; o
         {props.showBackArrow ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={translate('Back')}
             onPress={props.onBack}
             hitSlop={8}
             style={styles.backButton}
@@ -55,7 +55,12 @@ export function BrowserOverlays(props: {
   return (
     <>
       {props.progress < 1 ? (
-        <View style={styles.progressTrack} pointerEvents="none" accessibilityRole="progressbar">
+        <View
+          style={styles.progressTrack}
+          pointerEvents="none"
+          accessibilityRole="progressbar"
+          testID="browser-progress"
+        >
           <View style={[styles.progressValue, { width: `${Math.round(props.progress * 100)}%` }]} />
         </View>
       ) : null}

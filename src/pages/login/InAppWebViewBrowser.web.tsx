@@ -69,6 +69,7 @@ export function BrowserView(props: BrowserProps): ReactElement {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [frameKey, setFrameKey] = useState(0);
   const [inNewTab, setInNewTab] = useState(false);
+  const creep = useRef<ReturnType<typeof setInterval> | null>(null);
   const framed = isFrameable(props.url);
   const scripts = props.userScripts;
   const context = useCallback(() => ({ closing: state.closing.current, mounted: state.mounted.current }), [state]);
@@ -87,6 +88,12 @@ export function BrowserView(props: BrowserProps): ReactElement {
     [navigation, onLoadError],
   );
 
+  // The creep ends with the load: left running, it would pull a finished line back below 90 %.
+  const stopCreep = useCallback(() => {
+    if (creep.current) clearInterval(creep.current);
+    creep.current = null;
+  }, []);
+
   // A new load (first show, "Try again"): the progress line creeps towards 90 % until the
   // frame's load event, since an iframe reports no progress of its own.
   useEffect(() => {
@@ -97,14 +104,14 @@ export function BrowserView(props: BrowserProps): ReactElement {
     onLoadStart();
     let progress = 0.1;
     onProgress(progress);
-    const timer = setInterval(() => {
+    creep.current = setInterval(() => {
       if (!state.loadingNow.current) return;
       progress += (0.9 - progress) * 0.15;
       onProgress(progress);
     }, PROGRESS_STEP_MS);
-    return () => clearInterval(timer);
+    return stopCreep;
     // The state's callbacks are stable; only a new address or "Try again" is a new load.
-  }, [framed, props.url, frameKey, leaveForNewTab, onLoadStart, onProgress, state.loadingNow]);
+  }, [framed, props.url, frameKey, leaveForNewTab, onLoadStart, onProgress, state.loadingNow, stopCreep]);
 
   // Pages call the app's handlers with postMessage; only this screen's frame is listened to,
   // and the sender's origin is what the handlers check.
@@ -151,6 +158,7 @@ export function BrowserView(props: BrowserProps): ReactElement {
   const onFrameLoad = () => {
     const doc = readableDocument(frame.current);
     if (doc && doc.location.href === 'about:blank' && props.url !== '' && props.url !== 'about:blank') return;
+    stopCreep();
     if (doc) {
       try {
         injectScripts(doc, scripts ?? []);

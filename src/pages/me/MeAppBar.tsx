@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../common/theme';
+import { translate } from '../../Localize/translate';
 import { BackArrowIcon } from './MeIcons';
 
 export function MeAppBar({ title, onBack }: { title: string; onBack: () => void }): ReactElement {
@@ -12,7 +13,7 @@ export function MeAppBar({ title, onBack }: { title: string; onBack: () => void 
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={translate('Back')}
           onPress={onBack}
           hitSlop={8}
           style={styles.back}

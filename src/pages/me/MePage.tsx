@@ -1,7 +1,7 @@
 // The "Me" tab: the account row, AI options, contact, sharing, the WeChat group for Chinese
 // users, the version, and the terms and privacy pages.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Linking, Platform, ScrollView, Share, StyleSheet, Text } from 'react-native';
+import { Linking, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { BottomSheet } from './MeDialogs';
 import { BackupIcon, RestoreIcon } from './MeIcons';
 import { MeItemListCell } from './MeItemListCell';
 import { feedbackMailUrl, MeSettings } from './meSettings';
+import { shareApp } from './shareApp';
 import { UserAvatar } from './UserAvatar';
 import { WechatWidget } from './WechatWidget';
 
@@ -74,9 +75,7 @@ export function MePage(): ReactElement {
         break;
       case 'share':
         void FireLog.logEvent(FireEvent.Me_shareus_click, {});
-        Share.share({ message: translate('check out my website') }).catch((error) =>
-          debugLog(`Error: ${errorText(error)}`),
-        );
+        shareApp(translate('check out my website')).catch((error) => debugLog(`Error: ${errorText(error)}`));
         break;
       case 'feedback':
         void FireLog.logEvent(FireEvent.Me_feedback_click, {});

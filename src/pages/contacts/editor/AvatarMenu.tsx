@@ -41,7 +41,7 @@ export function AvatarMenu({
         <Pressable
           style={styles.button}
           accessibilityRole="button"
-          accessibilityLabel="Change avatar"
+          accessibilityLabel={translate('Change avatar')}
           onPress={() => setOpen((shown) => !shown)}
         >
           <Image source={imageAsset('assets/images/ic_edit.png')} style={styles.buttonImage} />
@@ -87,10 +87,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonImage: { width: 18, height: 18 },
-  // Below and to the right of the menu button, kept on a narrow screen.
+  // Below the menu button, its right edge under the button's: the avatar sits in the middle
+  // of the screen, so a menu reaching rightwards would leave a phone-wide screen.
   menu: {
     position: 'absolute',
-    left: AVATAR_SIZE - BUTTON_SIZE,
+    right: 0,
     top: AVATAR_SIZE - BUTTON_SIZE + 50,
     width: 180,
     borderRadius: 8,

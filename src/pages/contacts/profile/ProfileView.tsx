@@ -76,7 +76,7 @@ export function ProfileView({ texts, onBack, onMain, onEdit, onCopy }: ProfileVi
                 <Pressable
                   style={styles.copy}
                   accessibilityRole="button"
-                  accessibilityLabel="Copy prompt"
+                  accessibilityLabel={translate('Copy prompt')}
                   hitSlop={8}
                   onPress={onCopy}
                 >
