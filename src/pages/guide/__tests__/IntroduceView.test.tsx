@@ -145,9 +145,9 @@ describe('the welcome guide', () => {
   it('turns its bar into the sign-in choices when the arrow reaches the last page', async () => {
     await renderGuide();
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
-    await tap('→');
+    await tap('Next');
     expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
-    await tap('→');
+    await tap('Next');
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continue as a guest' })).toBeTruthy();
@@ -160,7 +160,7 @@ describe('the welcome guide', () => {
 
   it('"Skip" logs the page it was used on and goes to the last page', async () => {
     await renderGuide();
-    await tap('→');
+    await tap('Next');
     await tap('Skip');
     expect(events('Guide_skip')).toEqual([['Guide_skip', { source: 1 }]]);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
