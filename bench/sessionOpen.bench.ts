@@ -5,14 +5,9 @@
 // worker and appends messages with plain SQL, as a long conversation would have. The app is
 // then loaded afresh before every open, and each bot's chat is opened from the chat list, in
 // alternation: each figure is a first open, with nothing of the session in memory.
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startServer } from '../backend/server';
-import { launchChromium } from '../e2e/browser';
-import { WEB_ROOT } from '../e2e/harness';
+import { runInAppDatabase, withWebApp, workerScript } from './browserDatabase';
 import { compare, type BenchResult } from './harness';
-import { ensureWebBuild } from './webBuild';
 
 interface Side {
   bot: string;
@@ -50,71 +45,6 @@ function growSessionSql(side: Side, tag: string): string {
     SELECT ${session}, CAST(substr(id, ${tag.length + 2}) AS INTEGER), _rowid
     FROM "AIDataChatMessage" WHERE id LIKE '${tag}-%';
   `;
-}
-
-// Page code as text: the bench runner's compiler would otherwise wrap its functions in
-// helpers the page does not have.
-const IN_PAGE_RUN_SQL = `async ({ url, source, check }) => {
-  // The closed app's worker may still hold the files for a moment. Its write-ahead log needs
-  // the exclusive locking the app itself uses (the worker's files have no shared memory).
-  for (let attempt = 0; ; attempt++) {
-    const worker = new Worker(url);
-    let next = 0;
-    const call = (type, data) =>
-      new Promise((resolve, reject) => {
-        const id = ++next;
-        const onMessage = (event) => {
-          if (event.data.id !== id) return;
-          worker.removeEventListener('message', onMessage);
-          if (event.data.error) reject(new Error(String(event.data.error)));
-          else resolve(event.data.result);
-        };
-        worker.addEventListener('message', onMessage);
-        worker.postMessage({ type, id, data, isSync: false });
-      });
-    try {
-      await call('open', { nativeDatabaseId: 1, databasePath: 'Natterly', options: {} });
-      await call('exec', { nativeDatabaseId: 1, source: 'PRAGMA locking_mode = EXCLUSIVE; BEGIN; ' + source + ' COMMIT;' });
-      await call('prepare', { nativeDatabaseId: 1, nativeStatementId: 1, source: check });
-      const rows = await call('getAll', { nativeDatabaseId: 1, nativeStatementId: 1 });
-      await call('finalize', { nativeDatabaseId: 1, nativeStatementId: 1 });
-      await call('close', { nativeDatabaseId: 1 });
-      return rows;
-    } catch (error) {
-      if (attempt >= 5) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    } finally {
-      worker.terminate();
-    }
-  }
-}`;
-
-/**
- * Runs `sql` on the app's database through the app's own SQLite worker, the app closed, and
- * answers the rows of the query `check`.
- */
-async function runInAppDatabase(
-  context: BrowserContext,
-  origin: string,
-  workerUrl: string,
-  sql: string,
-  check: string,
-): Promise<unknown[][]> {
-  const host = await context.newPage();
-  try {
-    await host.goto(new URL('/favicon.ico', origin).href);
-    const argument = JSON.stringify({ url: workerUrl, source: sql, check });
-    return (await host.evaluate(`(${IN_PAGE_RUN_SQL})(${argument})`)) as unknown[][];
-  } finally {
-    await host.close();
-  }
-}
-
-function workerScript(webRoot: string): string {
-  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  const name = fs.readdirSync(dir).find((file) => /^worker-[0-9a-f]+\.js$/.test(file));
-  if (!name) throw new Error(`The web build in ${webRoot} has no SQLite worker`);
-  return `/_expo/static/js/web/${name}`;
 }
 
 async function seed(context: BrowserContext, origin: string, webRoot: string): Promise<void> {
@@ -155,25 +85,18 @@ function openChat(page: Page, origin: string, side: Side) {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  ensureWebBuild();
-  const webRoot = process.env.E2E_WEB_ROOT ?? WEB_ROOT;
-  const server = await startServer({ port: 0, webRoot, env: {}, log: () => undefined });
-  const browser = await launchChromium();
-  try {
+  return withWebApp(async ({ origin, webRoot, browser }) => {
     const context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
-    await seed(context, server.url, webRoot);
+    await seed(context, origin, webRoot);
     const page = await context.newPage();
     return [
       await compare(
         'chatScreen.openSession5000vs50',
         1.3,
-        openChat(page, server.url, LONG),
-        openChat(page, server.url, SHORT),
+        openChat(page, origin, LONG),
+        openChat(page, origin, SHORT),
         { warmup: 1, runs: 9 },
       ),
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

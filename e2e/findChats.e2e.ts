@@ -159,3 +159,52 @@ describe('export and layout', () => {
     expect(back && back.x < 100).toBe(true);
   });
 });
+
+describe('catalogue search', () => {
+  it.each([
+    {
+      locale: 'en-US',
+      enter: ['Skip', 'Continue as a guest'],
+      labels: { add: 'Add', discover: 'Discover bots', all: 'All' },
+      byName: 'coach',
+      named: ['Interview Coach', 'Fitness Coach', 'Sleep Coach'],
+      category: 'Health',
+      inCategory: ['Fitness Coach', 'Sleep Coach'],
+      outside: 'Interview Coach',
+      bySignature: 'restful',
+      signed: 'Sleep Coach',
+      noMatch: 'We were unable to find a match for your search. Please try another word.',
+    },
+    {
+      locale: 'zh-CN',
+      enter: ['跳过', '以访客身份继续'],
+      labels: { add: '添加', discover: '发现机器人', all: '全部' },
+      byName: '教练',
+      named: ['健身教练'],
+      category: '工作',
+      inCategory: [],
+      outside: '健身教练',
+      bySignature: '面试题',
+      signed: '模拟面试官',
+      noMatch: '未找到与你的搜索相匹配的结果，请换个词试试。',
+    },
+  ])('filters by name and signature within the chosen category ($locale)', async (c) => {
+    app = await openApp({ locale: c.locale, viewport: PHONE });
+    const { page } = app;
+    await enterAsGuest(page, c.enter[0], c.enter[1]);
+    await button(page, c.labels.add).click();
+    await page.getByRole('menuitem', { name: c.labels.discover }).click();
+    const field = page.getByTestId('catalogue-search');
+    await field.fill(c.byName);
+    for (const name of c.named) await button(page, name).waitFor();
+    await button(page, c.category).click();
+    await expect(button(page, c.outside).count()).resolves.toBe(0);
+    for (const name of c.inCategory) await button(page, name).waitFor();
+    if (c.inCategory.length === 0) await page.getByText(c.noMatch, { exact: true }).waitFor();
+
+    await button(page, c.labels.all).click();
+    await field.fill(c.bySignature);
+    await button(page, c.signed).waitFor();
+    await expect(visible(page.getByTestId('catalogue-list').getByRole('button')).count()).resolves.toBe(1);
+  });
+});

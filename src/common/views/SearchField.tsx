@@ -9,6 +9,8 @@ import { colors } from '../theme';
 export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
+  /** The Enter key: search now rather than after the pause. */
+  onSubmit?: () => void;
   /** Stable id for browser tests; the label follows the language. */
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -34,7 +36,7 @@ function ClearIcon(): ReactElement {
 }
 
 export const SearchField = memo(function SearchField(props: SearchFieldProps): ReactElement {
-  const { value, onChangeText, testID, style, autoFocus } = props;
+  const { value, onChangeText, onSubmit, testID, style, autoFocus } = props;
   const label = translate('Search');
   return (
     <View style={[styles.box, style]}>
@@ -43,6 +45,7 @@ export const SearchField = memo(function SearchField(props: SearchFieldProps): R
         testID={testID}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
         placeholder={label}
         placeholderTextColor={colors.textSecondary}
         accessibilityLabel={label}

@@ -98,7 +98,15 @@ export function ChatList(): ReactElement {
           onRemove={onRemove}
           onCreateBot={onCreateBot}
           onDiscoverBots={onDiscoverBots}
-          searchField={<SearchField value={query} onChangeText={setQuery} testID="chat-search" style={styles.search} />}
+          searchField={
+            <SearchField
+              value={query}
+              onChangeText={setQuery}
+              onSubmit={search.submit}
+              testID="chat-search"
+              style={styles.search}
+            />
+          }
           results={query.trim() !== '' ? <SearchResults search={search} onOpen={onOpenHit} /> : undefined}
         />
       </View>

@@ -136,7 +136,13 @@ export function SessionHistory({ navigation, route }: Props): ReactElement {
         </Text>
         <View style={styles.back} />
       </View>
-      <SearchField value={searchText} onChangeText={setSearchText} testID="history-search" style={styles.search} />
+      <SearchField
+        value={searchText}
+        onChangeText={setSearchText}
+        onSubmit={search.submit}
+        testID="history-search"
+        style={styles.search}
+      />
       {searchText.trim() !== '' ? (
         <SearchResults search={search} onOpen={onOpenHit} />
       ) : (

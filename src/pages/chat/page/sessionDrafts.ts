@@ -13,13 +13,14 @@ const texts = new Map<string, string>();
 const unwritten = new Map<string, AIDataChatSession>();
 let timer: ReturnType<typeof setTimeout> | null = null;
 
+/** A deleted session has no draft (its handle cannot even tell its id any more). */
 export function draftOf(session: AIDataChatSession): string {
-  const kept = texts.get(session.id);
-  if (kept !== undefined) return kept;
-  return session.isValid() ? session.inputDraft : '';
+  if (!session.isValid()) return '';
+  return texts.get(session.id) ?? session.inputDraft;
 }
 
 export function keepDraft(session: AIDataChatSession, text: string): void {
+  if (!session.isValid()) return;
   texts.set(session.id, text);
   unwritten.set(session.id, session);
   if (timer) clearTimeout(timer);

@@ -1,6 +1,7 @@
-// Searching the chats as the user types: the query waits until typing pauses, and runs in a
-// timer of its own, never while a screen draws. An answer to an older query is dropped.
-import { useEffect, useState } from 'react';
+// Searching the chats as the user types: the query waits until typing pauses (Enter searches
+// at once), and runs in a timer of its own, never while a screen draws. An answer to an
+// older query is dropped.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { logError } from '../../../common/DebugLog';
 import { AIDataDB } from '../../../DataDB/AIDataDB';
 import type { SearchHit } from '../../../DataDB/search/types';
@@ -11,27 +12,48 @@ export interface MessageSearch {
   /** The query the hits answer; null while nothing is searched. */
   answered: string | null;
   hits: readonly SearchHit[];
+  /** Searches the current query without waiting for the pause (the Enter key). */
+  submit: () => void;
 }
 
-const IDLE: MessageSearch = { answered: null, hits: [] };
-
 export function useMessageSearch(query: string, robotId?: string): MessageSearch {
-  const [result, setResult] = useState<MessageSearch>(IDLE);
+  const [result, setResult] = useState<Omit<MessageSearch, 'submit'>>({ answered: null, hits: [] });
   const trimmed = query.trim();
-  useEffect(() => {
-    if (trimmed === '') {
-      setResult(IDLE);
-      return undefined;
-    }
-    const timer = setTimeout(() => {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const runSearch = useCallback(
+    (text: string) => {
       try {
-        setResult({ answered: trimmed, hits: AIDataDB.searchMessages(trimmed, { robotId }) });
+        setResult({ answered: text, hits: AIDataDB.searchMessages(text, { robotId }) });
       } catch (error) {
         logError(error);
-        setResult({ answered: trimmed, hits: [] });
+        setResult({ answered: text, hits: [] });
       }
+    },
+    [robotId],
+  );
+
+  useEffect(() => {
+    if (trimmed === '') {
+      setResult({ answered: null, hits: [] });
+      return undefined;
+    }
+    const pending = setTimeout(() => {
+      timer.current = null;
+      runSearch(trimmed);
     }, SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [trimmed, robotId]);
-  return trimmed === '' ? IDLE : result;
+    timer.current = pending;
+    return () => clearTimeout(pending);
+  }, [trimmed, runSearch]);
+
+  const submit = useCallback(() => {
+    if (trimmed === '' || timer.current === null) return;
+    clearTimeout(timer.current);
+    timer.current = null;
+    // Still off the drawing of the key press itself.
+    setTimeout(() => runSearch(trimmed), 0);
+  }, [trimmed, runSearch]);
+
+  if (trimmed === '') return { answered: null, hits: [], submit };
+  return { ...result, submit };
 }
