@@ -453,8 +453,14 @@ export class ChatSessionController {
 
   private currentSessionRemoved(): void {
     const bot = this.bot;
-    const last = bot.isValid() ? bot.sessions.last : undefined;
-    this.switchTo(last ?? this.createSession());
+    if (!bot.isValid()) {
+      // The bot went with its sessions (deleted while its chat stayed on screen beside the list).
+      this.cancelSubscription();
+      this.session = null;
+      this.publish();
+      return;
+    }
+    this.switchTo(bot.sessions.last ?? this.createSession());
   }
 
   /**

@@ -45,7 +45,7 @@ describe('session drafts', () => {
   });
 });
 
-describe('resuming a session', () => {
+describe('a chat kept on screen beside the list', () => {
   it('shows the session another layout showed, keeping the session menu, and the newest without one', () => {
     const { bot, older } = twoSessions();
     const resumed = new ChatSessionController(bot, null, new RecordingEngine(), older);
@@ -58,5 +58,15 @@ describe('resuming a session', () => {
     fresh.open();
     expect(fresh.curentSession?.id).toBe('newer');
     fresh.dispose();
+  });
+
+  it('empties when its bot is deleted, instead of making a session for a bot that is gone', () => {
+    const { bot } = twoSessions();
+    const controller = new ChatSessionController(bot, null, new RecordingEngine());
+    controller.open();
+    expect(() => AIDataDB.deleteRobot(bot)).not.toThrow();
+    expect(controller.getSnapshot().session).toBeNull();
+    expect(controller.activeSubscriptions).toBe(0);
+    controller.dispose();
   });
 });

@@ -4,7 +4,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppContext } from '../../../App/AppContext';
+import { useObservable } from '../../../common/hooks/useObservable';
 import type { RootStackParamList } from '../../../navigation/routes';
+import { findBot } from '../ChatPage';
 
 export type PaneChat = RootStackParamList['ChatPage'] & { nonce: number };
 
@@ -24,6 +27,12 @@ export function useSplitChat(wide: boolean): SplitChat {
   const paneRef = useRef(pane);
   paneRef.current = pane;
   const previousWide = useRef(wide);
+
+  // A bot deleted on the bots tab takes its chat out of the pane.
+  const friendListVersion = useObservable(AppContext.userController.friendListVersion);
+  useEffect(() => {
+    if (paneRef.current && !findBot(paneRef.current.botId)) setPane(null);
+  }, [friendListVersion]);
 
   const open = useCallback((chat: RootStackParamList['ChatPage']) => {
     shown.current = chat.sessionId ?? chat.resumeSessionId;
