@@ -1,8 +1,8 @@
 // Searching the chats in the web build in headless Chromium: the same query on a profile of
 // 100,000 messages against one of 1,000. Each profile is made as a user makes it (a guest
 // opens a bot, which greets), then grown in the browser's own database with the app closed;
-// the app then builds its search index in the background, as it does for any file from
-// before the index. Every search is the first after a fresh load of the app, typed into the
+// the app indexes them as it does any file from before the index, here in an untimed first
+// search. Every timed search is the first after a fresh load of the app, typed into the
 // Chats tab's search field and sent with Enter (no pause for typing), timed until the first
 // result is on screen.
 import type { BrowserContext, Page } from 'playwright-core';
@@ -20,7 +20,7 @@ function visibleButton(page: Page, name: string) {
 
 const SESSION = `(SELECT s.target FROM "AIDataChatPeople_sessions" s JOIN "AIDataChatPeople" p ON p._rowid = s.owner WHERE p.name = '${BOT}' LIMIT 1)`;
 
-/** Grows the bot's session to `count` messages and marks the search index as still to build. */
+/** Grows the bot's session to `count` messages and marks the search index as not built. */
 function growSql(count: number): string {
   const greeting = `(SELECT m.target FROM "AIDataChatSession_messages" m WHERE m.owner = ${SESSION} ORDER BY m.position LIMIT 1)`;
   return `
@@ -35,7 +35,7 @@ function growSql(count: number): string {
     FROM seq, (SELECT * FROM "AIDataChatMessage" WHERE _rowid = ${greeting}) g;
     INSERT INTO "AIDataChatSession_messages" (owner, position, target)
     SELECT ${SESSION}, CAST(substr(id, 7) AS INTEGER), _rowid FROM "AIDataChatMessage" WHERE id LIKE 'bench-%';
-    UPDATE "SearchIndexState" SET value = 0 WHERE key = 'built';
+    DELETE FROM "SearchIndexState" WHERE key = 'built';
   `;
 }
 
@@ -58,13 +58,13 @@ async function seedProfile(context: BrowserContext, origin: string, webRoot: str
     check,
   );
   if (rows[0]?.[0] !== count) throw new Error(`The session holds ${JSON.stringify(rows[0])} messages, not ${count}`);
+  // The first search indexes whatever is not indexed yet; it is not timed.
   const app = await context.newPage();
-  const built = app.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith('Search index built'),
-    timeout: BUILD_LIMIT_MS,
-  });
   await app.goto(origin);
-  await built;
+  await visibleButton(app, BOT).waitFor({ timeout: 60_000 });
+  // The page is busy indexing right after the pause: no key press could get through.
+  await app.getByTestId('chat-search').fill(QUERY);
+  await app.getByTestId('search-hit').first().waitFor({ timeout: BUILD_LIMIT_MS });
   return app;
 }
 
