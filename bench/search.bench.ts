@@ -158,6 +158,9 @@ function body(chunks: readonly Uint8Array[]): AIResponse<ByteStream> {
  * kept and with it detached, in turns; each side writes into a session of its own.
  */
 async function replyPipeline(scratch: string): Promise<BenchResult[]> {
+  // The queue is worked off on timers that must not fire inside a timed run of either side:
+  // the second figure times that work right after the reply instead.
+  SearchIndex.mergeDelayMs = SearchIndex.startDelayMs = 3_600_000;
   await openTestData({ dir: path.join(scratch, 'reply') });
   try {
     const store = AIDataDB.mainRealm;
@@ -170,6 +173,7 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
     });
     // A history beside it, so the index is not an empty table.
     storeUser([ada, ...chats(5_000, 'h')]);
+    SearchIndex.of(store).flushPending();
     const chunks = replyChunks(1_500);
     const mode = AIDataSupportApiType.defaultApi;
     const manager = new AIChatManage();
@@ -177,9 +181,6 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
       await _listen(manager, session.id, mode, body(chunks), null, replyCallback(manager, session, mode, store));
       await new Promise((resolve) => setImmediate(resolve));
     };
-    // The pending terms move on a timer that must not fire inside a timed run of either side:
-    // the second figure times that move right after the reply instead.
-    SearchIndex.mergeDelayMs = 3_600_000;
     const plainSide = { before: () => SearchIndex.detach(store), run: reply(plain) };
     const results = [
       await compare(
@@ -190,7 +191,7 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
         { warmup: 2, runs: 9 },
       ),
       await compare(
-        'search.replyPipeline and the move of its terms vs no index',
+        'search.replyPipeline and indexing its terms vs no index',
         3,
         {
           before: () => SearchIndex.of(store).flushPending(),
@@ -214,6 +215,7 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
     return results;
   } finally {
     SearchIndex.mergeDelayMs = 1_500;
+    SearchIndex.startDelayMs = 3_000;
     closeTestData();
   }
 }

@@ -26,8 +26,6 @@ import { AIChatManage } from './ChatManage/AIChatManage';
 
 export { DEVICE_ID_ENTRY };
 const DEVICE_ID_NAME = 'vaskel';
-/** Long enough for the first screen to be drawn and its data read. */
-const SEARCH_INDEX_DELAY_MS = 3_000;
 
 /** Random namespace, fixed name: two installations never share an id. */
 export function makeDeviceId(): string {
@@ -53,7 +51,6 @@ export class AppContext {
   private static singletons: Singletons = {};
   private static platform: PlatformPorts | null = null;
   private static stopListening: (() => void) | null = null;
-  private static searchIndexTimer: ReturnType<typeof setTimeout> | null = null;
 
   static deviceId = '';
   /** The earlier database could not be read and was moved aside at this start: say so once. */
@@ -147,11 +144,6 @@ export class AppContext {
     ServiceLocator.register(AppUserController, AppContext.userController);
     ServiceLocator.register(AILoginManage, AppContext.loginManage);
     void AppUpdate.check();
-    // A file from before the search index catches up once the first screen is drawn.
-    AppContext.searchIndexTimer = setTimeout(() => {
-      AppContext.searchIndexTimer = null;
-      AIDataDB.buildSearchIndex().catch((error) => debugLog(`Error: ${errorText(error)}`));
-    }, SEARCH_INDEX_DELAY_MS);
     AppContext.stopListening?.();
     AppContext.stopListening = AppContext.userController.userId.listen(() => AppContext.chatManage.setApiConfig());
   }
@@ -182,8 +174,6 @@ export class AppContext {
 
   /** Forgets every singleton (the headless app's close, and tests). */
   static reset(): void {
-    if (AppContext.searchIndexTimer) clearTimeout(AppContext.searchIndexTimer);
-    AppContext.searchIndexTimer = null;
     AppContext.stopListening?.();
     AppContext.stopListening = null;
     AppContext.singletons.loginManage?.dispose();

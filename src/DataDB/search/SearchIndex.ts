@@ -54,6 +54,8 @@ export class SearchIndex {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** How long after a write the queue is worked off; long in benchmarks of the write alone. */
   static mergeDelayMs = 1_500;
+  /** Long enough for the first screen to be drawn and its data read. */
+  static startDelayMs = 3_000;
   private readonly detachHook: () => void;
 
   private constructor(private readonly store: ObjectStore) {
@@ -67,7 +69,7 @@ export class SearchIndex {
     // An early form of the index kept its new terms in "SearchPending": index those again.
     this.queuedAll = state?.built === 1 && state.pendingTable !== 1;
     this.detachHook = store.addCommitHook((changes) => this.afterChanges(changes));
-    this.schedule();
+    this.schedule(SearchIndex.startDelayMs);
   }
 
   /** The index of a connection, created with its tables on first use. */
@@ -148,12 +150,12 @@ export class SearchIndex {
     }
   }
 
-  private schedule(): void {
+  private schedule(delay = SearchIndex.mergeDelayMs): void {
     if (this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.buildInBackground();
-    }, SearchIndex.mergeDelayMs);
+    }, delay);
     (this.timer as { unref?: () => void }).unref?.();
   }
 

@@ -164,6 +164,7 @@ describe('searching the chats', () => {
   it('moves the terms of new messages into the ordered index a moment after their commit', async () => {
     const rows = (table: string) => Number(AIDataDB.mainRealm.file.get(`SELECT count(*) AS n FROM "${table}"`)!.n);
     SearchIndex.mergeDelayMs = 10;
+    SearchIndex.startDelayMs = 10;
     try {
       seed();
       expect([rows('SearchQueue'), rows('SearchTerm')]).toEqual([TEXTS.length + 1, 0]);
@@ -172,6 +173,7 @@ describe('searching the chats', () => {
       expect(rows('SearchTerm')).toBeGreaterThan(0);
     } finally {
       SearchIndex.mergeDelayMs = 1_500;
+      SearchIndex.startDelayMs = 3_000;
     }
   });
 
