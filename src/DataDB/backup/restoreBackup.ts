@@ -247,11 +247,16 @@ export async function restoreBackup(
       .map((bot) => bot.id),
   );
   const placed = await placePhotos(body.bots, (id) => !knownBots.has(id));
+  // A photo that no stored avatar shows afterwards (the restore failed, or its bot arrived
+  // meanwhile by another way) is not left behind.
+  const removeUnused = () => {
+    const files = dataDBEnvironment().files;
+    for (const avatar of placed.values())
+      if (avatar.path && !avatar.isStored) files?.remove(avatar.path).catch(() => undefined);
+  };
   try {
     return store.write(() => merge(store, user(), body, placed));
-  } catch (error) {
-    const files = dataDBEnvironment().files;
-    for (const avatar of placed.values()) if (avatar.path) files?.remove(avatar.path).catch(() => undefined);
-    throw error;
+  } finally {
+    removeUnused();
   }
 }

@@ -110,12 +110,14 @@ describe('backup and restore', () => {
     expect(AIDataDB.searchMessages('吃什么').map((hit) => hit.messageId)).toEqual(['m1']);
   });
 
-  it('adds nothing when the same file is restored twice', async () => {
-    await freshInstall();
+  it('adds nothing when the same file is restored twice, not even a photo file', async () => {
+    const data = await freshInstall();
     await AIDataDB.restoreBackup(backup);
     const before = counts();
     expect(await AIDataDB.restoreBackup(backup)).toEqual({ bots: 0, sessions: 0, messages: 0 });
     expect(counts()).toEqual(before);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fs.readdirSync(path.join(data.dir, 'documents', 'avatar'))).toHaveLength(1);
   });
 
   it('overwrites nothing that is already there, and adds only the messages a known session lacks', async () => {
