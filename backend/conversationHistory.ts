@@ -1,9 +1,10 @@
 // The earlier turns sent with a completion: newest first until the token budget is spent,
-// the system prompt and the new message always included. Token counts are stored with each
-// message, so a long conversation is not re-counted on every turn.
+// the system prompt and the new message always included. A cl100k token is at least one
+// byte, so a conversation whose bytes fit the budget is sent whole without counting; else
+// each message is counted once and its count kept with it.
 import { countTokens as cl100kTokens } from 'gpt-tokenizer/encoding/cl100k_base';
 import type { ChatTurn } from './answers/types';
-import type { Store } from './store/types';
+import type { HistoryMessage, Store } from './store/types';
 
 const PAGE = 64;
 /** A hard stop for a budget so large that it would read an unbounded conversation. */
@@ -13,17 +14,33 @@ export function countTokens(text: string): number {
   return text ? cl100kTokens(text) : 0;
 }
 
-export async function historyWithin(store: Store, cid: string, budget: number): Promise<ChatTurn[]> {
+/** `fixed`: the texts always sent (system prompt, new message). */
+export async function historyWithin(store: Store, cid: string, budget: number, fixed: string[]): Promise<ChatTurn[]> {
+  const first = await store.history(cid, 0, PAGE);
+  const bytes = (texts: string[]) => texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
+  if (first.length < PAGE && bytes(fixed) + bytes(first.map((m) => m.content)) <= budget) {
+    return first.reverse().map(({ role, content }) => ({ role, content }));
+  }
+  const counted: { seq: number; tokens: number }[] = [];
+  const tokensOf = (message: HistoryMessage) => {
+    if (message.tokens >= 0) return message.tokens;
+    const tokens = countTokens(message.content);
+    counted.push({ seq: message.seq, tokens });
+    return tokens;
+  };
   const kept: ChatTurn[] = [];
-  let left = budget;
-  for (let offset = 0; left > 0 && offset < MAX_TURNS; offset += PAGE) {
-    const page = await store.history(cid, offset, PAGE);
+  let left = budget - fixed.reduce((sum, text) => sum + countTokens(text), 0);
+  let page = first;
+  outer: for (let offset = 0; left > 0 && offset < MAX_TURNS; offset += PAGE) {
+    if (offset > 0) page = await store.history(cid, offset, PAGE);
     for (const message of page) {
-      if (message.tokens > left) return kept.reverse();
-      left -= message.tokens;
+      const tokens = tokensOf(message);
+      if (tokens > left) break outer;
+      left -= tokens;
       kept.push({ role: message.role, content: message.content });
     }
     if (page.length < PAGE) break;
   }
+  await store.recordTokens(counted);
   return kept.reverse();
 }

@@ -13,3 +13,26 @@ export function jsonLogger(sink: LogSink, clock: () => number): Logger {
     }
   };
 }
+
+/** Standard output, written once per turn of the event loop however many lines came. */
+export function batchedStdout(): { sink: LogSink; flush(): void } {
+  let lines: string[] = [];
+  let queued = false;
+  const flush = () => {
+    queued = false;
+    if (lines.length === 0) return;
+    const text = lines.join('\n') + '\n';
+    lines = [];
+    process.stdout.write(text);
+  };
+  return {
+    sink: (line) => {
+      lines.push(line);
+      if (!queued) {
+        queued = true;
+        setImmediate(flush);
+      }
+    },
+    flush,
+  };
+}

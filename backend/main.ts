@@ -1,6 +1,7 @@
 // Starts the backend for real use: `npm run serve` (HOST, PORT, PUBLIC_ORIGIN, DATA_DIR or
 // DATABASE_URL, UPSTREAM_*, SMTP_URL, SMS_WEBHOOK_URL, …; see backend/README.md).
 import path from 'node:path';
+import { batchedStdout } from './log';
 import { storeConfigFrom } from './store/openStore';
 import { startServer } from './server';
 
@@ -15,8 +16,10 @@ function withoutCredentials(address: string): string {
   return url.toString().replace(/\/+$/, '');
 }
 
+const out = batchedStdout();
+
 function say(msg: string, fields: Record<string, unknown> = {}): void {
-  console.log(JSON.stringify({ time: new Date().toISOString(), msg, ...fields }));
+  out.sink(JSON.stringify({ time: new Date().toISOString(), msg, ...fields }));
 }
 
 async function main(): Promise<void> {
@@ -25,7 +28,7 @@ async function main(): Promise<void> {
     kind: 'sqlite',
     file: path.join(DEFAULT_DATA_DIR, 'vaskel.sqlite3'),
   });
-  const server = await startServer({ env, store });
+  const server = await startServer({ env, store, log: out.sink });
   const { upstream, webRoot, enableTestKnobs, publicOrigin } = server.options;
   say(`Vaskel is running at ${publicOrigin ?? server.url.replace(/\/$/, '')}/`, {
     listening: server.url,
@@ -47,6 +50,7 @@ async function main(): Promise<void> {
     say('Stopping: no new requests; running answers may finish', { signal, graceSeconds: SHUTDOWN_GRACE_MS / 1000 });
     void server.shutdown(SHUTDOWN_GRACE_MS).then(() => {
       say('Stopped');
+      out.flush();
       process.exit(0);
     });
   };
@@ -55,6 +59,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  out.flush();
   console.error(`Error: ${(error as Error)?.message ?? String(error)}`);
   process.exit(1);
 });

@@ -101,13 +101,13 @@ export class BackendState {
     return this.store.expireToken(sha256Hex(token), now - 1);
   }
 
-  /** The caller's conversation under `cid`, or a new one (an adopted upload, or empty). */
-  async conversationFor(ownerId: string, cid: string | null, now: number): Promise<string> {
+  /** The caller's conversation under `cid`, an adopted upload, or a new, empty one (`isNew`). */
+  async conversationFor(ownerId: string, cid: string | null, now: number): Promise<{ cid: string; isNew: boolean }> {
     const known = cid ? await this.store.ownConversation(ownerId, cid, true) : null;
-    if (known) return known;
+    if (known) return { cid: known, isNew: false };
     const adopted = await this.store.adoptConversation(ownerId, cid ?? '', now);
-    if (adopted) return adopted;
-    return this.createConversation(ownerId, now, null);
+    if (adopted) return { cid: adopted, isNew: false };
+    return { cid: await this.createConversation(ownerId, now, null), isNew: true };
   }
 
   /** Where an upload goes: the caller's conversation under `cid`, or a new adoptable one. */

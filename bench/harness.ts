@@ -11,6 +11,8 @@ export interface BenchResult {
   ratio: number;
   /** The highest acceptable ratio. */
   limit: number;
+  /** What `ours` and `baseline` count, when it is not milliseconds (e.g. "MB"). */
+  unit?: string;
 }
 
 /** One timed step, with untimed preparation and clean-up around every run. */
@@ -76,7 +78,8 @@ function milliseconds(value: number): string {
 }
 
 export function formatResult(result: BenchResult): string {
-  return `${result.name}: ratio ${result.ratio.toFixed(2)} (ours ${milliseconds(result.ours)} ms vs baseline ${milliseconds(result.baseline)} ms, limit ${result.limit})`;
+  const unit = result.unit ?? 'ms';
+  return `${result.name}: ratio ${result.ratio.toFixed(2)} (ours ${milliseconds(result.ours)} ${unit} vs baseline ${milliseconds(result.baseline)} ${unit}, limit ${result.limit})`;
 }
 
 /** The step's own work happens in a loop this many times, to lift it above timer noise. */

@@ -43,8 +43,10 @@ export class StreamWriter {
       'X-Accel-Buffering': 'no',
       ...headers,
     });
-    this.res.flushHeaders();
     this.res.socket?.setNoDelay(true);
+    // The headers leave with the first events when those come in this same turn, else at its end.
+    if (this.faultDueAt(0)) this.res.flushHeaders();
+    else this.queueFlush();
     return this.afterEvents();
   }
 
@@ -64,12 +66,15 @@ export class StreamWriter {
       await this.flushAwaited();
       return this.afterEvents();
     }
-    if (!this.flushQueued) {
-      this.flushQueued = true;
-      setImmediate(() => this.flushQueuedEvents());
-    }
+    this.queueFlush();
     if (this.drained) await this.drained;
     return this.isOpen;
+  }
+
+  private queueFlush(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    setImmediate(() => this.flushQueuedEvents());
   }
 
   private faultDueAt(events: number): boolean {
@@ -87,7 +92,10 @@ export class StreamWriter {
 
   private flushQueuedEvents(): void {
     this.flushQueued = false;
-    if (this.pending.length === 0) return;
+    if (this.pending.length === 0) {
+      if (this.isOpen && this.bytesWritten === 0) this.res.flushHeaders();
+      return;
+    }
     const chunk = this.takePending();
     if (!this.isOpen) return;
     this.bytesWritten += Buffer.byteLength(chunk);
@@ -115,8 +123,12 @@ export class StreamWriter {
 
   /** Ends the body; planned faults that the reply was too short to reach happen now. */
   async finish(): Promise<StreamOutcome> {
-    await this.flushAwaited();
     const { plan } = this;
+    const faultsLeft =
+      (plan.stall !== undefined && plan.stall.afterEvents > this.events) ||
+      (plan.errorEvent !== undefined && plan.errorEvent.afterEvents > this.events) ||
+      (plan.cutAfterEvents !== undefined && plan.cutAfterEvents > this.events);
+    if (faultsLeft) await this.flushAwaited();
     if (this.isOpen && plan.stall && plan.stall.afterEvents > this.events) {
       await sleep(plan.stall.ms, this.signal);
     }
@@ -128,8 +140,11 @@ export class StreamWriter {
     }
     if (this.isOpen) {
       this.state = 'ended';
-      await new Promise<void>((resolve) => this.res.end(resolve));
+      // What is still queued goes out with the end of the body, in one write.
+      const last = this.pending.length > 0 ? this.takePending() : null;
+      await new Promise<void>((resolve) => (last === null ? this.res.end(resolve) : this.res.end(last, resolve)));
     }
+    this.pending = [];
     return this.state;
   }
 

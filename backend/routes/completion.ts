@@ -7,7 +7,8 @@ import { parseJsonBody } from '../http/body';
 import type { RequestContext } from '../http/context';
 import { Codes } from '../http/respond';
 import { StreamWriter } from '../http/streamWriter';
-import { countTokens, historyWithin } from '../conversationHistory';
+import { historyWithin } from '../conversationHistory';
+import { UNCOUNTED } from '../store/types';
 import { asObject, nullableString, oneOf, optionalBoolean, requiredString } from '../validate';
 import { authorise } from './authorise';
 
@@ -31,13 +32,13 @@ export async function completionText(ctx: RequestContext): Promise<void> {
   }
 
   await ctx.limits.check(ctx, 'completion', account.id);
-  const cid = await ctx.state.conversationFor(account.id, requestedCid, ctx.now());
+  const now = ctx.now();
+  const { cid, isNew } = await ctx.state.conversationFor(account.id, requestedCid, now);
   const { store } = ctx.state;
   const systemTurns = system && system.trim() ? [{ role: 'system' as const, content: system }] : [];
-  const promptTokens = countTokens(prompt);
-  const budget = ctx.options.upstreamContextTokens - promptTokens - countTokens(system ?? '');
-  const history = await historyWithin(store, cid, budget);
-  await store.appendMessages(cid, [{ role: 'user', content: prompt, tokens: promptTokens, clientMessageId: null }]);
+  const history = isNew
+    ? []
+    : await historyWithin(store, cid, ctx.options.upstreamContextTokens, [prompt, system ?? '']);
   const messageId = crypto.randomUUID();
   const request: AnswerRequest = {
     messages: [...systemTurns, ...history, { role: 'user', content: prompt }],
@@ -48,14 +49,17 @@ export async function completionText(ctx: RequestContext): Promise<void> {
   const writer = new StreamWriter(ctx.res, ctx.knobs.takeStreamPlan(), ctx.signal, (code, msg) =>
     backendEvent(code, null, msg),
   );
+  // Every text event is the same envelope around a new piece: its two ends are made once.
+  const head = 'data:{"code":0,"data":{"text":';
+  const tail = `,"cid":${JSON.stringify(cid)},"message_id":${JSON.stringify(messageId)}},"msg":""}\n\n`;
+  const textEvent = (piece: string) => head + JSON.stringify(piece) + tail;
   let reply = '';
   try {
     const pieces = await ctx.answers.open(request);
     if (!(await writer.begin({}))) return;
     for await (const piece of pieces) {
       reply += piece;
-      const data = { text: piece, cid, message_id: messageId };
-      if (!(await writer.event(backendEvent(Codes.ok, data, '')))) break;
+      if (!(await writer.event(textEvent(piece)))) break;
     }
   } catch (error) {
     if (!(error instanceof UpstreamError)) throw error;
@@ -63,12 +67,12 @@ export async function completionText(ctx: RequestContext): Promise<void> {
     if (!ctx.res.headersSent && !(await writer.begin({}))) return;
     await writer.event(backendEvent(Codes.upstream, null, error.message));
   } finally {
-    // Whatever reached the client is part of the conversation from now on.
-    if (reply) {
-      await store.appendMessages(cid, [
-        { role: 'assistant', content: reply, tokens: countTokens(reply), clientMessageId: null },
-      ]);
-    }
+    // The turn is stored once it is over, in one statement: the message and whatever of the
+    // reply reached the client.
+    await store.appendMessages(cid, [
+      { role: 'user', content: prompt, tokens: UNCOUNTED, clientMessageId: null },
+      ...(reply ? [{ role: 'assistant' as const, content: reply, tokens: UNCOUNTED, clientMessageId: null }] : []),
+    ]);
   }
   await writer.finish();
 }

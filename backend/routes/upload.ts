@@ -2,7 +2,7 @@
 import { parseJsonBody } from '../http/body';
 import type { RequestContext } from '../http/context';
 import { ApiError, Codes, sendEnvelope } from '../http/respond';
-import { countTokens } from '../conversationHistory';
+import { UNCOUNTED } from '../store/types';
 import type { ChatRole } from '../state';
 import { asObject, list, nullableString, oneOf, optionalBoolean, requiredString } from '../validate';
 import { authorise } from './authorise';
@@ -36,7 +36,7 @@ export async function conversationUpload(ctx: RequestContext): Promise<void> {
   // They arrive newest first; the conversation is kept oldest first.
   const added = await ctx.state.store.appendMessages(
     target,
-    [...messages].reverse().map((m) => ({ ...m, tokens: countTokens(m.content) })),
+    [...messages].reverse().map((m) => ({ ...m, tokens: UNCOUNTED })),
   );
   const total = await ctx.state.store.messageCount(target);
   sendEnvelope(ctx.res, Codes.ok, { cid: target, count: added, total }, '');

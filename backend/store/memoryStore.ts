@@ -21,7 +21,7 @@ interface MemoryConversation {
   ownerId: string;
   createdAt: number;
   adoptable: { requestedCid: string; until: number } | null;
-  messages: NewMessage[];
+  messages: (NewMessage & { seq: number })[];
   clientIds: Set<string>;
 }
 
@@ -38,6 +38,8 @@ export class MemoryStore implements Store {
   private readonly conversations = new Map<string, MemoryConversation>();
   private readonly codes = new Map<string, MemoryCode>();
   private readonly limits = new Map<string, { windowStart: number; hits: number }>();
+  private readonly bySeq = new Map<number, NewMessage>();
+  private seq = 0;
 
   async upsertAccount(account: Omit<Account, 'createdAt'>, now: number): Promise<Account> {
     const existing = this.accounts.get(account.id);
@@ -107,7 +109,14 @@ export class MemoryStore implements Store {
     return messages
       .slice(Math.max(0, end - limit), end)
       .reverse()
-      .map(({ role, content, tokens }) => ({ role, content, tokens }));
+      .map(({ seq, role, content, tokens }) => ({ seq, role, content, tokens }));
+  }
+
+  async recordTokens(counts: { seq: number; tokens: number }[]) {
+    for (const { seq, tokens } of counts) {
+      const message = this.bySeq.get(seq);
+      if (message) message.tokens = tokens;
+    }
   }
 
   async appendMessages(cid: string, messages: NewMessage[]) {
@@ -119,7 +128,10 @@ export class MemoryStore implements Store {
         if (conversation.clientIds.has(message.clientMessageId)) continue;
         conversation.clientIds.add(message.clientMessageId);
       }
-      conversation.messages.push({ ...message });
+      this.seq += 1;
+      const stored = { ...message, seq: this.seq };
+      conversation.messages.push(stored);
+      this.bySeq.set(stored.seq, stored);
       added += 1;
     }
     return added;
@@ -217,6 +229,7 @@ export class MemoryStore implements Store {
     this.conversations.clear();
     this.codes.clear();
     this.limits.clear();
+    this.bySeq.clear();
   }
 
   async close() {}

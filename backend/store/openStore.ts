@@ -17,6 +17,8 @@ export type StoreConfig =
   | { kind: 'memory' };
 
 export const DATABASE_FILE = 'vaskel.sqlite3';
+const STATEMENT_CACHE = 500;
+const CHECKPOINT_INTERVAL_MS = 1000;
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
@@ -40,14 +42,43 @@ function openSqlite(file: string): SqlStore {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  // Checkpoints (the only writes that wait for the disk in WAL mode) run once a second off
+  // the request path, instead of inside whichever commit passes a thousand pages.
+  database.pragma('wal_autocheckpoint = 0');
+  const checkpoints = setInterval(() => {
+    try {
+      database.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // busy or closing: the next tick checkpoints
+    }
+  }, CHECKPOINT_INTERVAL_MS);
+  checkpoints.unref();
+  // Preparing is most of a small statement's cost; the builder makes the same texts over
+  // and over, so each is prepared once.
+  const prepared = new Map<string, Sqlite.Statement>();
+  const cached = {
+    close: () => database.close(),
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (!statement) {
+        if (prepared.size >= STATEMENT_CACHE) prepared.delete(prepared.keys().next().value as string);
+        statement = database.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   return new SqlStore(
     'sqlite',
     db,
-    () => db.destroy(),
+    async () => {
+      clearInterval(checkpoints);
+      await db.destroy();
+    },
     (query) => {
       const compiled = query.compile();
-      return database.prepare(compiled.sql).all(...(compiled.parameters as unknown[])) as Record<string, unknown>[];
+      return cached.prepare(compiled.sql).all(...(compiled.parameters as unknown[])) as Record<string, unknown>[];
     },
   );
 }

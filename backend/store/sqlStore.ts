@@ -231,28 +231,34 @@ export class SqlStore implements Store {
   async history(cid: string, offset: number, limit: number): Promise<HistoryMessage[]> {
     const rows = await this.db
       .selectFrom('messages')
-      .select(['role', 'content', 'tokens'])
+      .select(['seq', 'role', 'content', 'tokens'])
       .where('cid', '=', cid)
       .orderBy('seq', 'desc')
       .limit(limit)
       .offset(offset)
       .execute();
-    return rows.map((row) => ({ role: row.role as ChatRole, content: row.content, tokens: Number(row.tokens) }));
+    return rows.map((row) => ({
+      seq: Number(row.seq),
+      role: row.role as ChatRole,
+      content: row.content,
+      tokens: Number(row.tokens),
+    }));
+  }
+
+  async recordTokens(counts: { seq: number; tokens: number }[]): Promise<void> {
+    if (counts.length === 0) return;
+    await this.db.transaction().execute(async (trx) => {
+      for (const { seq, tokens } of counts) {
+        await trx.updateTable('messages').set({ tokens }).where('seq', '=', seq).execute();
+      }
+    });
   }
 
   async appendMessages(cid: string, messages: NewMessage[]): Promise<number> {
     if (messages.length === 0) return 0;
     const result = await this.db
       .insertInto('messages')
-      .values(
-        messages.map((m) => ({
-          cid,
-          role: m.role,
-          content: m.content,
-          tokens: m.tokens,
-          client_message_id: m.clientMessageId,
-        })),
-      )
+      .values(messages.map((m) => messageRow(cid, m)))
       .onConflict((oc) => oc.columns(['cid', 'client_message_id']).doNothing())
       .executeTakeFirst();
     return changed(result);
@@ -423,6 +429,10 @@ export class SqlStore implements Store {
   close(): Promise<void> {
     return this.closeDriver();
   }
+}
+
+function messageRow(cid: string, m: NewMessage) {
+  return { cid, role: m.role, content: m.content, tokens: m.tokens, client_message_id: m.clientMessageId };
 }
 
 function messageOf(row: { role: string; content: string; client_message_id: string | null }): StoredMessage {

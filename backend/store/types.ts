@@ -30,12 +30,16 @@ export interface StoredMessage {
   clientMessageId: string | null;
 }
 
+/** Stored `tokens` of a message not counted yet: it is counted when a budget first needs it. */
+export const UNCOUNTED = -1;
+
 export interface NewMessage extends StoredMessage {
-  /** cl100k tokens of `content`, counted once when it is stored. */
+  /** cl100k tokens of `content`, or `UNCOUNTED`. */
   tokens: number;
 }
 
 export interface HistoryMessage {
+  seq: number;
   role: ChatRole;
   content: string;
   tokens: number;
@@ -102,6 +106,8 @@ export interface Store {
   history(cid: string, offset: number, limit: number): Promise<HistoryMessage[]>;
   /** Appends in order; messages whose client id the conversation holds are skipped. Returns how many were added. */
   appendMessages(cid: string, messages: NewMessage[]): Promise<number>;
+  /** Stores token counts made for a budget, so no message is counted twice. */
+  recordTokens(counts: { seq: number; tokens: number }[]): Promise<void>;
   messageCount(cid: string): Promise<number>;
   conversation(cid: string): Promise<ConversationRecord | null>;
 

@@ -1,0 +1,269 @@
+// The backend under load, each figure against a baseline measured in the same run:
+// - p99 time to the first event of 200 concurrent completions on SQLite and on PostgreSQL,
+//   against the same server on the in-memory store;
+// - completions per second of two instances on one PostgreSQL against one instance;
+// - resident memory after 10,000 completions in 100 conversations against after 100;
+// - streaming throughput at 10 and 100 concurrent clients against a bare server that writes
+//   the same events with one call each.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startTestCluster, type TestCluster } from '../scripts/postgres-test-cluster';
+import { startServer, type RunningServer } from '../backend/server';
+import type { StoreConfig } from '../backend/store/openStore';
+import { spawnServer, type ServerProcess } from '../backend/tools/serverProcess';
+import { closeAgents, completion, deviceLogin, percentile, pool, residentMb } from './backendLoad';
+import { median, type BenchResult } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { postgresBinDir } = require('../scripts/postgres-bin.cjs') as { postgresBinDir(): string | null };
+
+const CONCURRENT = 200;
+const TTFB_ROUNDS = 6;
+const PROMPT = 'Where should I go in Lisbon this weekend?';
+
+async function newDatabase(cluster: TestCluster, name: string): Promise<string> {
+  const { default: pg } = await import('pg');
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  try {
+    // Our own fixed names, never input.
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(cluster.url);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+interface Target {
+  name: string;
+  server: RunningServer;
+  tokens: string[];
+  firstBytes: number[];
+}
+
+async function target(name: string, store: StoreConfig): Promise<Target> {
+  const server = await startServer({
+    port: 0,
+    env: {},
+    store,
+    wordDelayMs: 0,
+    rateLimits: null,
+    log: () => undefined,
+  });
+  const base = server.url.replace(/\/$/, '');
+  const tokens = await pool(CONCURRENT, 20, (i) => deviceLogin(base, `${name}-device-${i}`));
+  return { name, server, tokens, firstBytes: [] };
+}
+
+/** 200 new conversations at once; every request's time to its first event. */
+async function burst(t: Target, record: boolean): Promise<void> {
+  const base = t.server.url.replace(/\/$/, '');
+  const answers = await Promise.all(t.tokens.map((token) => completion(base, token, PROMPT)));
+  if (record) t.firstBytes.push(...answers.map((answer) => answer.firstByte));
+}
+
+async function firstByteFigures(cluster: TestCluster | null, dir: string): Promise<BenchResult[]> {
+  const targets = [await target('memory', { kind: 'memory' })];
+  targets.push(await target('sqlite', { kind: 'sqlite', file: path.join(dir, 'ttfb.sqlite3') }));
+  if (cluster) {
+    targets.push(
+      await target('postgres', { kind: 'postgres', url: await newDatabase(cluster, 'bench_ttfb'), poolSize: 10 }),
+    );
+  }
+  try {
+    for (const t of targets) await burst(t, false);
+    // Rounds alternate between the stores, so drift in the machine's speed hits all alike.
+    for (let round = 0; round < TTFB_ROUNDS; round += 1) {
+      for (const t of round % 2 === 0 ? targets : [...targets].reverse()) await burst(t, true);
+    }
+  } finally {
+    closeAgents();
+    for (const t of targets) await t.server.close();
+  }
+  const memory = percentile(targets[0].firstBytes, 99);
+  return targets.slice(1).map((t) => {
+    const ours = percentile(t.firstBytes, 99);
+    return {
+      name: `backend.firstByteP99.${CONCURRENT}concurrent.${t.name}VsMemory`,
+      ours,
+      baseline: memory,
+      ratio: ours / memory,
+      limit: 1.5,
+    };
+  });
+}
+
+/** Milliseconds for `count` completions, spread round-robin over the instances. */
+async function throughputRun(instances: ServerProcess[], tokens: string[][], count: number): Promise<number> {
+  const started = performance.now();
+  await pool(count, CONCURRENT, (i) => {
+    const which = i % instances.length;
+    const token = tokens[which][Math.floor(i / instances.length) % tokens[which].length];
+    return completion(instances[which].base, token, PROMPT);
+  });
+  return performance.now() - started;
+}
+
+async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
+  const env = {
+    DATABASE_URL: await newDatabase(cluster, 'bench_scale'),
+    OFFLINE_WORD_DELAY_MS: '0',
+    RATE_LIMITS: 'off',
+    PG_POOL_SIZE: '20',
+  };
+  const instances = await Promise.all([spawnServer(env), spawnServer(env)]);
+  try {
+    const tokens = await Promise.all(
+      instances.map((instance, n) => pool(100, 20, (i) => deviceLogin(instance.base, `scale-${n}-${i}`))),
+    );
+    const count = 3000;
+    await throughputRun(instances, tokens, 600);
+    await throughputRun(instances.slice(0, 1), tokens, 600);
+    const one: number[] = [];
+    const two: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      one.push(await throughputRun(instances.slice(0, 1), tokens, count));
+      two.push(await throughputRun(instances, tokens, count));
+    }
+    const ours = median(two);
+    const baseline = median(one);
+    // Time for the same work: two instances must take at most 1/1.6 of one's time.
+    return {
+      name: `backend.twoInstancesVsOne.${count}completions.timeRatio(throughput≥1.6×)`,
+      ours,
+      baseline,
+      ratio: ours / baseline,
+      limit: Number((1 / 1.6).toFixed(3)),
+    };
+  } finally {
+    closeAgents();
+    await Promise.all(instances.map((instance) => instance.stop()));
+  }
+}
+
+async function memoryFigure(dir: string): Promise<BenchResult> {
+  const server = await spawnServer({
+    DATA_DIR: path.join(dir, 'memory'),
+    OFFLINE_WORD_DELAY_MS: '0',
+    RATE_LIMITS: 'off',
+  });
+  try {
+    const conversations = await pool(100, 20, async (i) => ({
+      token: await deviceLogin(server.base, `memory-device-${i}`),
+      cid: null as string | null,
+    }));
+    const turn = (i: number) =>
+      completion(server.base, conversations[i].token, `Message for turn ${i}`, conversations[i].cid).then((answer) => {
+        conversations[i].cid = answer.cid;
+      });
+    await pool(100, 100, turn);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
+    await settle();
+    const after100 = residentMb(server.pid);
+    // 99 more turns in each conversation: 10,000 in all, conversations growing in the database.
+    for (let round = 1; round < 100; round += 1) await pool(100, 100, turn);
+    await settle();
+    const after10000 = residentMb(server.pid);
+    return {
+      name: 'backend.residentMemory.10000vs100completions',
+      ours: after10000,
+      baseline: after100,
+      ratio: after10000 / after100,
+      limit: 1.5,
+      unit: 'MB',
+    };
+  } finally {
+    closeAgents();
+    await server.stop();
+  }
+}
+
+function spawnFloor(): Promise<{ base: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'backendFloor.ts')], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    child.stdout.once('data', (chunk: Buffer) => {
+      const { port } = JSON.parse(chunk.toString()) as { port: number };
+      resolve({
+        base: `http://127.0.0.1:${port}`,
+        stop: () => {
+          child.kill('SIGTERM');
+          return exited;
+        },
+      });
+    });
+    child.once('error', reject);
+  });
+}
+
+async function streamingFigures(dir: string): Promise<BenchResult[]> {
+  const ours = await spawnServer({
+    DATA_DIR: path.join(dir, 'stream'),
+    OFFLINE_WORD_DELAY_MS: '0',
+    RATE_LIMITS: 'off',
+  });
+  const floor = await spawnFloor();
+  const results: BenchResult[] = [];
+  try {
+    const tokens = await pool(100, 20, (i) => deviceLogin(ours.base, `stream-${i}`));
+    for (const clients of [10, 100]) {
+      const count = clients * 20;
+      const run = (base: string) => async () => {
+        const started = performance.now();
+        await pool(count, clients, (i) => completion(base, tokens[i % clients], PROMPT));
+        return performance.now() - started;
+      };
+      const [oursRun, floorRun] = [run(ours.base), run(floor.base)];
+      await oursRun();
+      await floorRun();
+      const times: [number[], number[]] = [[], []];
+      for (let round = 0; round < 5; round += 1) {
+        if (round % 2 === 0) {
+          times[0].push(await oursRun());
+          times[1].push(await floorRun());
+        } else {
+          times[1].push(await floorRun());
+          times[0].push(await oursRun());
+        }
+      }
+      const oursMs = median(times[0]);
+      const floorMs = median(times[1]);
+      results.push({
+        name: `backend.streaming.${clients}clients.${count}completions.vsOneWritePerEventFloor`,
+        ours: oursMs,
+        baseline: floorMs,
+        ratio: oursMs / floorMs,
+        limit: 1.0,
+      });
+    }
+  } finally {
+    closeAgents();
+    await ours.stop();
+    await floor.stop();
+  }
+  return results;
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vaskel-bench-backend-'));
+  const cluster = postgresBinDir() ? await startTestCluster() : null;
+  if (!cluster)
+    console.log('backend: PostgreSQL is not installed; its figures are skipped (apt-get install postgresql)');
+  try {
+    const results = await firstByteFigures(cluster, dir);
+    if (cluster) results.push(await scaleOutFigure(cluster));
+    results.push(await memoryFigure(dir));
+    results.push(...(await streamingFigures(dir)));
+    return results;
+  } finally {
+    await cluster?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,135 @@
+// Load for the backend benchmarks: device logins, and completions fired at a server the way
+// the app posts them, each timed to its first body byte and to its end.
+import fs from 'node:fs';
+import http from 'node:http';
+
+export interface Timed {
+  /** Milliseconds from sending to the first byte of the event stream. */
+  firstByte: number;
+  total: number;
+  bytes: number;
+}
+
+const agents = new Map<string, http.Agent>();
+
+function agentFor(base: string): http.Agent {
+  let agent = agents.get(base);
+  if (!agent) {
+    agent = new http.Agent({ keepAlive: true, maxSockets: 1000 });
+    agents.set(base, agent);
+  }
+  return agent;
+}
+
+export function closeAgents(): void {
+  for (const agent of agents.values()) agent.destroy();
+  agents.clear();
+}
+
+function request(
+  base: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; text: string } & Timed> {
+  const url = new URL(base);
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let firstByte = -1;
+    const chunks: Buffer[] = [];
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path,
+        agent: agentFor(base),
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(payload),
+          ...(token ? { Authorization: token } : {}),
+        },
+      },
+      (res) => {
+        res.on('data', (chunk: Buffer) => {
+          if (firstByte < 0) firstByte = performance.now() - started;
+          chunks.push(chunk);
+        });
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            text,
+            firstByte,
+            total: performance.now() - started,
+            bytes: text.length,
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+export async function deviceLogin(base: string, deviceId: string): Promise<string> {
+  const answer = await request(base, '/api/v1/user/login/device_id', {
+    app_name: 'Natterly_Android',
+    app_version: '1.2.0',
+    device_id: deviceId,
+  });
+  const parsed = JSON.parse(answer.text) as { code: number; data: { token: { token: string } } };
+  if (parsed.code !== 0) throw new Error(`Device login failed: ${answer.text}`);
+  return parsed.data.token.token;
+}
+
+export function completionBody(prompt: string, cid: string | null) {
+  return {
+    prompt,
+    stream: true,
+    system: 'You are a cheerful travel guide.',
+    tz_name: 'Europe/Berlin',
+    app_name: 'Natterly_Android',
+    cid,
+    eid: null,
+    type: 'chat',
+    app_version: '1.2.0',
+    model: 'gpt3.5',
+  };
+}
+
+/** One completion; throws unless the whole stream came back as code 0 events. */
+export async function completion(base: string, token: string, prompt: string, cid: string | null = null) {
+  const answer = await request(base, '/api/v1/completion/text', completionBody(prompt, cid), token);
+  if (!answer.text.startsWith('data:{"code":0')) throw new Error(`Completion failed: ${answer.text.slice(0, 300)}`);
+  const cidMatch = /"cid":"([^"]+)"/.exec(answer.text);
+  return { ...answer, cid: cidMatch ? cidMatch[1] : null };
+}
+
+/** Runs `count` jobs, at most `concurrency` at once. */
+export async function pool<T>(count: number, concurrency: number, job: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = new Array(count);
+  let next = 0;
+  async function worker() {
+    while (next < count) {
+      const i = next++;
+      results[i] = await job(i);
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(concurrency, count) }, worker));
+  return results;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Resident memory of a process, in MB. */
+export function residentMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
