@@ -173,4 +173,50 @@ describe('chat page controls', () => {
       return shown !== null && shown.y > 0 && shown.y < box.y;
     }, true);
   });
+
+  it('deletes from the history, the chat list and the bots list with a mouse', async () => {
+    app = await open({ wordDelayMs: 0 });
+    const { page } = app;
+    await openBot(page);
+    await sendText(page, 'a session to delete');
+    await waitForReplyDone(page);
+    await button(page, 'More').click();
+    await page.getByRole('menuitem', { name: 'New chat', exact: true }).click();
+    await sendText(page, 'a session to keep');
+    await waitForReplyDone(page);
+    await button(page, 'More').click();
+    await page.getByRole('menuitem', { name: 'History', exact: true }).click();
+    const sessionRows = page.getByRole('button', { name: /Today, / }).filter({ visible: true });
+    await expect(sessionRows.count()).resolves.toBe(2);
+
+    const viaHover = async (row: ReturnType<Page['getByRole']>, confirm: string) => {
+      await row.hover();
+      // Only the row under the pointer shows it.
+      await page.getByTestId('row.hoverDelete').click();
+      await page.getByText(confirm).waitFor();
+      await button(page, 'Delete').click();
+    };
+    // The right click opens the row's action, as a swipe does.
+    await sessionRows.first().click({ button: 'right' });
+    await page.mouse.move(1, 1);
+    await eventually(() => page.getByTestId('row.hoverDelete').count(), 0);
+    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await page.getByText('This chat will be permanently deleted and this action cannot be undone.').waitFor();
+    await button(page, 'Delete').click();
+    await eventually(() => sessionRows.count(), 1);
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+
+    const chatRow = botRow(page, 'Translator');
+    await viaHover(chatRow, 'This chat will only be removed from the chat list. Chat history will be preserved.');
+    await eventually(() => botRow(page, 'Translator').count(), 0);
+
+    await page.getByRole('tab', { name: 'Bots', exact: true }).click();
+    const botsRow = page.getByRole('button', { name: 'Home Chef', exact: true }).filter({ visible: true }).first();
+    await viaHover(botsRow, 'The bot and its messages will be deleted permanently. This action cannot be undone');
+    await eventually(
+      () => page.getByRole('button', { name: 'Home Chef', exact: true }).filter({ visible: true }).count(),
+      0,
+    );
+  });
 });

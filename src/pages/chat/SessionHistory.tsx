@@ -1,5 +1,6 @@
 // The earlier sessions of one bot that hold messages, most recently active first: reopen one
 // in a chat page, or delete it for good.
+import { plainTextPreview } from '../../common/plainText';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -33,6 +34,16 @@ function findBot(botId: string): AIDataChatPeople | null {
   } catch {
     return null;
   }
+}
+
+/** A session's title: its first user message, as plain text (the greeting has none). */
+function sessionTitle(session: AIDataChatSession): string {
+  const messages = session.messages;
+  for (let i = 0; i < messages.length; i++) {
+    const message = messages.at(i)!;
+    if (message.sourceType === 0) return plainTextPreview(message.message);
+  }
+  return '';
 }
 
 export function SessionHistory({ navigation, route }: Props): ReactElement {
@@ -110,7 +121,8 @@ export function SessionHistory({ navigation, route }: Props): ReactElement {
       <SessionCell
         sessionId={item.id}
         modifyTime={item.modifyTime}
-        lastMessage={item.messages.last?.message ?? ''}
+        title={sessionTitle(item)}
+        lastMessage={plainTextPreview(item.messages.last?.message ?? '')}
         tracker={tracker}
         onOpen={onOpen}
         onDelete={onDelete}

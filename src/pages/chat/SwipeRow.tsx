@@ -1,9 +1,11 @@
 // A list row whose one delete action is revealed by a swipe from the end. A long press opens
-// the same action, for a mouse or a pointer that cannot swipe. Only one row of a list is
-// open at a time: `OpenRowTracker` closes the previous one.
+// the same action; with a mouse on the web a delete button shows while the pointer is over
+// the row, and a right click opens the action. Only one row of a list is open at a time:
+// `OpenRowTracker` closes the previous one.
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { HoverDeleteButton, useMouseDelete } from '../../common/views/MouseDelete';
 import type { OpenRowTracker } from '../../common/views/OpenRowTracker';
 import { RoundAction } from '../../common/views/RoundAction';
 
@@ -32,6 +34,8 @@ export function SwipeRow({
   const swipeable = useRef<SwipeableMethods>(null);
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const openActions = useCallback(() => swipeable.current?.openRight(), []);
+  const { hovered, rowProps } = useMouseDelete(openActions);
 
   const renderActions = useCallback(
     (_progress: unknown, _translation: unknown, methods: SwipeableMethods) => (
@@ -43,7 +47,7 @@ export function SwipeRow({
   );
 
   return (
-    <View onLayout={onLayout} style={styles.wrap}>
+    <View onLayout={onLayout} style={styles.wrap} {...rowProps}>
       <ReanimatedSwipeable
         ref={swipeable}
         friction={1.5}
@@ -61,12 +65,13 @@ export function SwipeRow({
             if (tracker.closeAll()) return;
             onPress();
           }}
-          onLongPress={() => swipeable.current?.openRight()}
+          onLongPress={openActions}
           delayLongPress={450}
         >
           {children}
         </Pressable>
       </ReanimatedSwipeable>
+      {hovered ? <HoverDeleteButton label={deleteLabel} onPress={onDelete} /> : null}
     </View>
   );
 }

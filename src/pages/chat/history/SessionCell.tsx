@@ -1,4 +1,5 @@
-// One session of the history: chat icon, time of its last change and its last message.
+// One session of the history: chat icon, its title (the first question) over the time of its
+// last change, and its last message.
 import { memo, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { formatStoredTime } from '../../../common/DateUtil';
@@ -12,6 +13,8 @@ import { SwipeRow } from '../SwipeRow';
 export interface SessionCellProps {
   sessionId: string;
   modifyTime: number;
+  /** The first user message; empty for a session that has only the greeting. */
+  title: string;
   lastMessage: string;
   tracker: OpenRowTracker;
   onOpen: (sessionId: string) => void;
@@ -19,19 +22,24 @@ export interface SessionCellProps {
 }
 
 export const SessionCell = memo(function SessionCell(props: SessionCellProps): ReactElement {
-  const { sessionId, modifyTime, lastMessage, tracker, onOpen, onDelete } = props;
+  const { sessionId, modifyTime, title, lastMessage, tracker, onOpen, onDelete } = props;
   const time = formatStoredTime(modifyTime);
   return (
     <SwipeRow
       tracker={tracker}
       style={styles.card}
-      accessibilityLabel={`${time} ${lastMessage}`}
+      accessibilityLabel={title ? `${title}, ${time}` : `${time} ${lastMessage}`}
       deleteLabel={translate('Delete')}
       onPress={() => onOpen(sessionId)}
       onDelete={() => onDelete(sessionId)}
     >
       <Image source={imageAsset('assets/images/ic_chat.png')} style={styles.icon} />
       <View style={styles.texts}>
+        {title !== '' ? (
+          <Text style={styles.title} numberOfLines={1} allowFontScaling={false}>
+            {title}
+          </Text>
+        ) : null}
         <Text style={styles.time} allowFontScaling={false}>
           {time}
         </Text>
@@ -55,6 +63,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 28, height: 28, resizeMode: 'contain' },
   texts: { flex: 1, minWidth: 0 },
+  title: { color: colors.text, fontSize: 15, fontWeight: '600', marginBottom: 2 },
   time: { color: colors.textSecondary, fontSize: 12 },
-  message: { color: colors.text, fontSize: 14, lineHeight: 20, marginTop: 3 },
+  message: { color: colors.textSecondary, fontSize: 13, lineHeight: 19, marginTop: 3 },
 });

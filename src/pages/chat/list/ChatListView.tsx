@@ -1,4 +1,5 @@
 // The "Chats" tab as drawn: the app bar with its "+" menu, the guide card and the bot rows.
+import { plainTextPreview } from '../../../common/plainText';
 import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,7 +56,7 @@ export function ChatListView(props: ChatListViewProps): ReactElement {
       const bot = item.bot;
       if (!bot) return <GuideCard onClose={onCloseGuide} />;
       const recent = bot.recentChatText;
-      const subtitle = recent !== null && recent !== undefined ? recent : (bot.signature ?? '');
+      const subtitle = recent !== null && recent !== undefined ? plainTextPreview(recent) : (bot.signature ?? '');
       return (
         <RobotCell
           botId={bot.id}

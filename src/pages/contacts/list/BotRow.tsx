@@ -1,11 +1,14 @@
 // One bot of the bots list: the index header when it opens a group, and the bot's cell in a
-// swipeable row whose one action deletes it. A long press opens the action too, for a mouse
-// or a pointer that cannot swipe.
+// swipeable row whose one action deletes it. A long press opens the action too; with a mouse
+// on the web a delete button shows while the pointer is over the row, and a right click
+// opens the action.
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { colors } from '../../../common/theme';
+import { HoverDeleteButton, useMouseDelete } from '../../../common/views/MouseDelete';
 import { RoundAction } from '../../../common/views/RoundAction';
+import { translate } from '../../../Localize/translate';
 import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
 import type { Avatar } from '../../../DataDB/models/Avatar';
 import { BotAvatar } from '../BotAvatar';
@@ -27,6 +30,8 @@ export interface BotRowProps {
 export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
   const { bot, name, signature, avatar, time, header, group, onOpen, onDelete } = props;
   const swipeable = useRef<SwipeableMethods>(null);
+  const openActions = useCallback(() => swipeable.current?.openRight(), []);
+  const { hovered, rowProps } = useMouseDelete(openActions);
 
   const renderActions = useCallback(
     (_progress: unknown, _translation: unknown, methods: SwipeableMethods) => (
@@ -46,44 +51,47 @@ export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
           </Text>
         </View>
       )}
-      <ReanimatedSwipeable
-        ref={swipeable}
-        friction={1}
-        rightThreshold={24}
-        overshootRight={false}
-        renderRightActions={renderActions}
-        onSwipeableWillOpen={() => swipeable.current && group.opened(swipeable.current)}
-        onSwipeableClose={() => swipeable.current && group.closed(swipeable.current)}
-      >
-        <Pressable
-          style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          onPress={() => {
-            if (group.closeAll()) return;
-            onOpen(bot);
-          }}
-          onLongPress={() => swipeable.current?.openRight()}
-          delayLongPress={450}
+      <View {...rowProps}>
+        <ReanimatedSwipeable
+          ref={swipeable}
+          friction={1}
+          rightThreshold={24}
+          overshootRight={false}
+          renderRightActions={renderActions}
+          onSwipeableWillOpen={() => swipeable.current && group.opened(swipeable.current)}
+          onSwipeableClose={() => swipeable.current && group.closed(swipeable.current)}
         >
-          <BotAvatar avatar={avatar} size={48} />
-          <View style={styles.texts}>
-            <View style={styles.firstLine}>
-              <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
-                {name}
-              </Text>
-              <Text style={styles.time} numberOfLines={1} allowFontScaling={false}>
-                {time}
-              </Text>
+          <Pressable
+            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            onPress={() => {
+              if (group.closeAll()) return;
+              onOpen(bot);
+            }}
+            onLongPress={openActions}
+            delayLongPress={450}
+          >
+            <BotAvatar avatar={avatar} size={48} />
+            <View style={styles.texts}>
+              <View style={styles.firstLine}>
+                <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
+                  {name}
+                </Text>
+                <Text style={styles.time} numberOfLines={1} allowFontScaling={false}>
+                  {time}
+                </Text>
+              </View>
+              {signature !== '' && (
+                <Text style={styles.signature} numberOfLines={1} allowFontScaling={false}>
+                  {signature}
+                </Text>
+              )}
             </View>
-            {signature !== '' && (
-              <Text style={styles.signature} numberOfLines={1} allowFontScaling={false}>
-                {signature}
-              </Text>
-            )}
-          </View>
-        </Pressable>
-      </ReanimatedSwipeable>
+          </Pressable>
+        </ReanimatedSwipeable>
+        {hovered ? <HoverDeleteButton label={translate('Delete')} onPress={() => onDelete(bot)} /> : null}
+      </View>
     </View>
   );
 });
