@@ -36,6 +36,8 @@ export function SwipeRow({
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const openActions = useCallback(() => swipeable.current?.openRight(), []);
   const { hovered, rowProps } = useMouseDelete(openActions);
+  // The open action takes the place the button would cover.
+  const [actionsOpen, setActionsOpen] = useState(false);
 
   const renderActions = useCallback(
     (_progress: unknown, _translation: unknown, methods: SwipeableMethods) => (
@@ -54,8 +56,14 @@ export function SwipeRow({
         rightThreshold={24}
         overshootRight={false}
         renderRightActions={renderActions}
-        onSwipeableWillOpen={() => swipeable.current && tracker.opened(swipeable.current)}
-        onSwipeableClose={() => swipeable.current && tracker.closed(swipeable.current)}
+        onSwipeableWillOpen={() => {
+          setActionsOpen(true);
+          if (swipeable.current) tracker.opened(swipeable.current);
+        }}
+        onSwipeableClose={() => {
+          setActionsOpen(false);
+          if (swipeable.current) tracker.closed(swipeable.current);
+        }}
       >
         <Pressable
           style={style}
@@ -71,7 +79,7 @@ export function SwipeRow({
           {children}
         </Pressable>
       </ReanimatedSwipeable>
-      {hovered ? <HoverDeleteButton label={deleteLabel} onPress={onDelete} /> : null}
+      {hovered && !actionsOpen ? <HoverDeleteButton label={deleteLabel} onPress={onDelete} /> : null}
     </View>
   );
 }

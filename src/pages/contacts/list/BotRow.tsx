@@ -2,7 +2,7 @@
 // swipeable row whose one action deletes it. A long press opens the action too; with a mouse
 // on the web a delete button shows while the pointer is over the row, and a right click
 // opens the action.
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { colors } from '../../../common/theme';
@@ -32,6 +32,8 @@ export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
   const swipeable = useRef<SwipeableMethods>(null);
   const openActions = useCallback(() => swipeable.current?.openRight(), []);
   const { hovered, rowProps } = useMouseDelete(openActions);
+  // The open action takes the place the button would cover.
+  const [actionsOpen, setActionsOpen] = useState(false);
 
   const renderActions = useCallback(
     (_progress: unknown, _translation: unknown, methods: SwipeableMethods) => (
@@ -58,8 +60,14 @@ export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
           rightThreshold={24}
           overshootRight={false}
           renderRightActions={renderActions}
-          onSwipeableWillOpen={() => swipeable.current && group.opened(swipeable.current)}
-          onSwipeableClose={() => swipeable.current && group.closed(swipeable.current)}
+          onSwipeableWillOpen={() => {
+            setActionsOpen(true);
+            if (swipeable.current) group.opened(swipeable.current);
+          }}
+          onSwipeableClose={() => {
+            setActionsOpen(false);
+            if (swipeable.current) group.closed(swipeable.current);
+          }}
         >
           <Pressable
             style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
@@ -90,7 +98,9 @@ export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
             </View>
           </Pressable>
         </ReanimatedSwipeable>
-        {hovered ? <HoverDeleteButton label={translate('Delete')} onPress={() => onDelete(bot)} /> : null}
+        {hovered && !actionsOpen ? (
+          <HoverDeleteButton label={translate('Delete')} onPress={() => onDelete(bot)} />
+        ) : null}
       </View>
     </View>
   );
