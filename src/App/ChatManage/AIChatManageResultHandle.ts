@@ -289,10 +289,26 @@ export function replyCallback(
     if (finished) return;
     if (result.isDone) {
       finished = true;
-      settle();
-      // The commit's redraw then reads the final text from the message itself.
-      if (message) manager.liveReplies.end(messageId);
-      write(result);
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        settle();
+        // The commit's redraw then reads the final text from the message itself.
+        if (message) manager.liveReplies.end(messageId);
+        write(result);
+      };
+      if (!detached || !message) {
+        end();
+        return;
+      }
+      // The final write would wait for the text on its way to the file: the page draws the
+      // last part from the live text meanwhile, and leaving the page writes the end at once.
+      if (timer) clearTimeout(timer);
+      timer = null;
+      release?.();
+      release = manager._holdUnwrittenReply(end);
+      detached.then(end, end);
       return;
     }
     if (!message) {

@@ -174,12 +174,42 @@ describe('a store that writes without waiting (the browser)', () => {
     jest.advanceTimersByTime(REPLY_WRITE_INTERVAL_MS);
     expect(detached.texts).toEqual(['a b ', 'a b c']);
     r.end();
+    detached.answers[1].resolve();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(r.writes).toHaveBeenCalledTimes(2);
     expect([detached.inFile(r.reply().id), r.reply().chatStatus, r.bot.recentChatText]).toEqual([
       'a b c',
       'receiveComplete',
       'a b c',
     ]);
+  });
+
+  it.each([
+    ['once the text on its way is in the file', false],
+    ['at once when the page is left meanwhile', true],
+  ])('ends %s', async (_, leave) => {
+    const detached = detachedFile();
+    const r = startReply();
+    r.part('a ');
+    r.part('b ');
+    jest.advanceTimersByTime(REPLY_WRITE_INTERVAL_MS);
+    r.part('c');
+    r.end();
+    expect([r.live(), r.reply().chatStatus]).toEqual(['a b c', 'receiving']);
+    if (leave) r.manager.flushReplies();
+    else {
+      detached.answers[0].resolve();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect([r.live(), r.stored(), r.reply().chatStatus, r.bot.recentChatText]).toEqual([
+      undefined,
+      'a b c',
+      'receiveComplete',
+      'a b c',
+    ]);
+    detached.answers[0].resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(r.writes).toHaveBeenCalledTimes(2);
   });
 
   it('writes at once in a transaction when the page is left while a text is on its way', () => {
