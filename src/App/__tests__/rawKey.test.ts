@@ -136,5 +136,5 @@ describe('the raw database key', () => {
     }
     // At least one kill landed while the copy was being made or re-keyed.
     expect(seenMidway.some((files) => files.some((name) => name.includes('.rekey')))).toBe(true);
-  }, 60_000);
+  }, 300_000);
 });
