@@ -22,6 +22,8 @@ export interface MainThreadTasks {
   busy(from: number, to: number): number;
   /** The longest task that ended after `from` and began before `to`, in milliseconds. */
   longest(from: number, to: number): number;
+  /** Milliseconds between two times spent in tasks longer than `threshold` milliseconds. */
+  longBusy(from: number, to: number, threshold: number): number;
 }
 
 /** Merges overlapping intervals, so nested tasks count once. */
@@ -59,6 +61,14 @@ export function mainThreadTasks(trace: Buffer | string, syncWallTime: number): M
       let sum = 0;
       for (const [start, end] of tasks) {
         if (end <= from || start >= to) continue;
+        sum += Math.min(end, to) - Math.max(start, from);
+      }
+      return sum;
+    },
+    longBusy(from, to, threshold) {
+      let sum = 0;
+      for (const [start, end] of tasks) {
+        if (end <= from || start >= to || end - start <= threshold) continue;
         sum += Math.min(end, to) - Math.max(start, from);
       }
       return sum;
