@@ -1,5 +1,7 @@
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import noSecretInLog from './eslint-rules/no-secret-in-log.js';
 
 const project = { rules: { 'no-secret-in-log': noSecretInLog } };
@@ -53,6 +55,20 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  // Hooks and accessibility as the model React Native apps lint them. A dependency left out
+  // of a hook on purpose says why in its disable comment.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'react-native-a11y': reactNativeA11y },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      ...reactNativeA11y.configs.ios.rules,
+      // A hint on every labelled control mostly repeats its label to a screen reader; hints
+      // are written where the outcome of a control is not plain from its label.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

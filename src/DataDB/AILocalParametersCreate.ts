@@ -5,11 +5,11 @@ import { ConfigurationDefault } from './ConfigurationDefault';
 import { AILocalParameters } from './models/AILocalParameters';
 import type { ObjectStore } from './store/ObjectStore';
 
-/** Opens the local-parameters connection, runs `use` with it and its record, then closes it. */
-export function withLocalParameters<T>(use: (record: AILocalParameters | undefined, store: ObjectStore) => T): T {
+/** Opens the local-parameters connection, runs `task` with it and its record, then closes it. */
+export function withLocalParameters<T>(task: (record: AILocalParameters | undefined, store: ObjectStore) => T): T {
   const store = ConfigurationDefault.open(ConfigurationDefault.localDefault(localParametersSchemas()));
   try {
-    return use(store.objects<AILocalParameters>('AILocalParameters').first, store);
+    return task(store.objects<AILocalParameters>('AILocalParameters').first, store);
   } finally {
     store.close();
   }

@@ -74,6 +74,7 @@ export function HomeTabRoute(_props: Props): ReactElement {
             tabBarAccessibilityLabel: translate(tab.label),
             tabBarIcon: ({ focused }) => (
               <Image
+                accessibilityIgnoresInvertColors={false}
                 source={imageAsset(focused ? tab.activeIcon : tab.icon)}
                 style={styles.icon}
                 resizeMode="contain"

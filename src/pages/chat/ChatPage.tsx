@@ -211,7 +211,7 @@ export function ChatPageContent(props: ChatPageContentProps): ReactElement {
       onHistory,
       onExport,
     }),
-    // `revision` redraws the title after the profile changed the bot.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `revision` redraws the title after the profile changed the bot.
     [
       name,
       signature,

@@ -93,11 +93,15 @@ export function PopupMenu({
                   item.onSelect();
                 }}
               >
-                {item.icon ? <Image source={item.icon} style={styles.icon} /> : null}
+                {item.icon ? (
+                  <Image accessibilityIgnoresInvertColors={false} source={item.icon} style={styles.icon} />
+                ) : null}
                 <Text style={styles.label} allowFontScaling={false} numberOfLines={1}>
                   {item.label}
                 </Text>
-                {item.trailingIcon ? <Image source={item.trailingIcon} style={styles.icon} /> : null}
+                {item.trailingIcon ? (
+                  <Image accessibilityIgnoresInvertColors={false} source={item.trailingIcon} style={styles.icon} />
+                ) : null}
               </Pressable>
             ))}
           </View>

@@ -64,6 +64,7 @@ export function CustomAvatarPage({ navigation, route }: Props): ReactElement {
             onPress={() => setSelected(index)}
           >
             <Image
+              accessibilityIgnoresInvertColors
               source={imageAsset(`assets/images/avatar/${builtInAvatarName(index)}.png`)}
               style={{ width: Math.min(100, cell - 2), height: Math.min(100, cell - 2), borderRadius: cell / 2 }}
             />

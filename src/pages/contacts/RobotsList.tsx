@@ -30,7 +30,7 @@ export function RobotsList(): ReactElement {
     // A user record deleted under us reads as no bots rather than failing the tab.
     const friends = user?.isValid() ? user.friends.toArray() : [];
     return buildRows(friends);
-    // userId and version are the triggers: the friends list is read from the store anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- userId and version are the triggers: the friends list is read from the store anew.
   }, [controller, userId, version]);
 
   const onOpen = useCallback(

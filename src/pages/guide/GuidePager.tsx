@@ -114,7 +114,7 @@ export const GuidePager = forwardRef<GuidePagerHandle, GuidePagerProps>(function
         void run(clampPage(Math.round(value.current), pageCount), SETTLE_MS, easeOutCubic);
       },
     });
-    // `run`, `stop` and `moveTo` only use refs and the state setter.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `run`, `stop` and `moveTo` only use refs and the state setter.
   }, [pageCount]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -129,7 +129,7 @@ export const GuidePager = forwardRef<GuidePagerHandle, GuidePagerProps>(function
           {renderPage(index, width)}
         </View>
       )),
-    // Pages are drawn again only when their size changes, not on every frame of a scroll.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- pages are drawn again only when their size changes, not on every frame of a scroll.
     [pageCount, width],
   );
   return (

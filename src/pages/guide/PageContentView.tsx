@@ -12,6 +12,7 @@ export function PageContentView({ page, width }: { page: PageModel; width: numbe
   return (
     <View style={[styles.page, { width }]}>
       <Image
+        accessibilityIgnoresInvertColors
         style={{ height: page.imageHeight, width: '100%' }}
         source={imageAsset(page.image) as number}
         resizeMode="contain"

@@ -82,7 +82,12 @@ function BrowserErrorPage({ onRetry }: { onRetry: () => void }): ReactElement {
   const label = translate('Try again');
   return (
     <View style={[StyleSheet.absoluteFill, styles.errorPage]}>
-      <Image source={imageAsset('assets/images/the_planet.png')} style={styles.planet} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={imageAsset('assets/images/the_planet.png')}
+        style={styles.planet}
+        resizeMode="contain"
+      />
       <Text style={styles.errorText} maxFontSizeMultiplier={1}>
         {translate('Something went wrong, please retry')}
       </Text>
@@ -100,7 +105,12 @@ function BrowserErrorPage({ onRetry }: { onRetry: () => void }): ReactElement {
 export function LoginMask(): ReactElement {
   return (
     <View style={styles.mask}>
-      <Image source={imageAsset('assets/images/brain_flower_72.png')} style={styles.brain} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={imageAsset('assets/images/brain_flower_72.png')}
+        style={styles.brain}
+        resizeMode="contain"
+      />
       <Text style={styles.welcome} maxFontSizeMultiplier={1}>
         {translate('Welcome to Vaskel')}
       </Text>

@@ -58,7 +58,7 @@ export function AIOptions({ navigation }: Props): ReactElement {
           navigation.dispatch(event.data.action);
         }
       }),
-    // The copy and the refs live as long as the page, so the listener never needs renewing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the copy and the refs live as long as the page, so the listener never needs renewing.
     [navigation],
   );
 
@@ -100,6 +100,7 @@ export function AIOptions({ navigation }: Props): ReactElement {
                   </Text>
                 </View>
                 <Image
+                  accessibilityIgnoresInvertColors={false}
                   source={imageAsset(chosen ? 'assets/images/ic_check.png' : 'assets/images/ic_uncheck.png')}
                   style={styles.check}
                   resizeMode="contain"

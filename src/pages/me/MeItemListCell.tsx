@@ -29,7 +29,12 @@ export function MeItemListCell(props: MeItemListCellProps): ReactElement {
   const content = (
     <>
       {typeof props.icon === 'string' ? (
-        <Image source={iconSource(props.icon)} style={styles.icon} resizeMode="contain" />
+        <Image
+          accessibilityIgnoresInvertColors={false}
+          source={iconSource(props.icon)}
+          style={styles.icon}
+          resizeMode="contain"
+        />
       ) : (
         <View style={styles.icon}>{props.icon}</View>
       )}

@@ -29,7 +29,12 @@ export function VeriCodeContent({ visible, onClose }: { visible: boolean; onClos
             <CloseIcon />
           </Pressable>
           <View style={styles.pictureRow}>
-            <Image source={imageAsset('assets/images/ic_create.png')} style={styles.picture} resizeMode="cover" />
+            <Image
+              accessibilityIgnoresInvertColors
+              source={imageAsset('assets/images/ic_create.png')}
+              style={styles.picture}
+              resizeMode="cover"
+            />
             <Pressable accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.refresh}>
               <RefreshIcon />
             </Pressable>

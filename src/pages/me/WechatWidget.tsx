@@ -69,7 +69,12 @@ export function WechatWidget({ onClose }: { onClose: () => void }): ReactElement
         <CloseIcon />
       </Pressable>
       <View style={styles.brand}>
-        <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} resizeMode="contain" />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={imageAsset('assets/images/ic_logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+        />
         <Text style={styles.name} maxFontSizeMultiplier={1}>
           Vaskel
         </Text>
@@ -89,6 +94,7 @@ export function WechatWidget({ onClose }: { onClose: () => void }): ReactElement
       <View style={styles.box}>
         {status === 'ok' && bytes ? (
           <Image
+            accessibilityIgnoresInvertColors
             source={{ uri: `data:image/jpeg;base64,${encodeBase64Bytes(bytes)}` }}
             style={styles.qr}
             resizeMode="contain"
@@ -102,7 +108,12 @@ export function WechatWidget({ onClose }: { onClose: () => void }): ReactElement
           </>
         ) : (
           <>
-            <Image source={imageAsset('assets/images/ic_warn.png')} style={styles.warn} resizeMode="contain" />
+            <Image
+              accessibilityIgnoresInvertColors={false}
+              source={imageAsset('assets/images/ic_warn.png')}
+              style={styles.warn}
+              resizeMode="contain"
+            />
             <Text style={styles.boxText} maxFontSizeMultiplier={1}>
               加载失败，
               <Text

@@ -33,7 +33,11 @@ export const SessionCell = memo(function SessionCell(props: SessionCellProps): R
       onPress={() => onOpen(sessionId)}
       onDelete={() => onDelete(sessionId)}
     >
-      <Image source={imageAsset('assets/images/ic_chat.png')} style={styles.icon} />
+      <Image
+        accessibilityIgnoresInvertColors={false}
+        source={imageAsset('assets/images/ic_chat.png')}
+        style={styles.icon}
+      />
       <View style={styles.texts}>
         {title !== '' ? (
           <Text style={styles.title} numberOfLines={1} allowFontScaling={false}>

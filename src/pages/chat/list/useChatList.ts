@@ -23,6 +23,7 @@ function useChatedFriends(userId: string): Results<AIDataChatPeople> | null {
     } catch {
       return null;
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `userId` is the trigger: a user switch loads the friends of the new user.
   }, [userId, load]);
   useEffect(() => {
     if (!friends) return undefined;

@@ -59,7 +59,11 @@ export const MessageCell = memo(function MessageCell({
   ];
   const content = isError ? (
     <View style={styles.errorRow}>
-      <Image source={imageAsset('assets/images/ic_warn.png')} style={styles.warn} />
+      <Image
+        accessibilityIgnoresInvertColors={false}
+        source={imageAsset('assets/images/ic_warn.png')}
+        style={styles.warn}
+      />
       <Text style={styles.errorText} selectable allowFontScaling={false}>
         {text}
       </Text>

@@ -44,7 +44,11 @@ export function AvatarMenu({
           accessibilityLabel={translate('Change avatar')}
           onPress={() => setOpen((shown) => !shown)}
         >
-          <Image source={imageAsset('assets/images/ic_edit.png')} style={styles.buttonImage} />
+          <Image
+            accessibilityIgnoresInvertColors={false}
+            source={imageAsset('assets/images/ic_edit.png')}
+            style={styles.buttonImage}
+          />
         </Pressable>
         {open && (
           <View style={styles.menu} accessibilityRole="menu">
@@ -62,7 +66,11 @@ export function AvatarMenu({
                 <Text style={styles.entryText} allowFontScaling={false} numberOfLines={1}>
                   {translate(entry.label)}
                 </Text>
-                <Image source={imageAsset(entry.image)} style={styles.entryImage} />
+                <Image
+                  accessibilityIgnoresInvertColors={false}
+                  source={imageAsset(entry.image)}
+                  style={styles.entryImage}
+                />
               </Pressable>
             ))}
           </View>

@@ -20,7 +20,7 @@ function Tile({ label, image, onPress }: TileProps): ReactElement {
       accessibilityLabel={label}
       onPress={onPress}
     >
-      <Image source={imageAsset(image)} style={styles.image} accessible={false} />
+      <Image accessibilityIgnoresInvertColors source={imageAsset(image)} style={styles.image} accessible={false} />
       <Text style={styles.label} allowFontScaling={false} numberOfLines={1}>
         {label}
       </Text>

@@ -30,7 +30,11 @@ export function ProfileView({ texts, onBack, onMain, onEdit, onCopy }: ProfileVi
   const added = texts?.added ?? false;
   const editButton = added ? (
     <Pressable accessibilityRole="button" accessibilityLabel={translate('Edit bot')} hitSlop={8} onPress={onEdit}>
-      <Image source={imageAsset('assets/images/ic_edit.png')} style={styles.editIcon} />
+      <Image
+        accessibilityIgnoresInvertColors={false}
+        source={imageAsset('assets/images/ic_edit.png')}
+        style={styles.editIcon}
+      />
     </Pressable>
   ) : undefined;
   const mainLabel = translate(added ? 'Chat Now' : 'Add Bot');
