@@ -6,8 +6,17 @@ import { fileURLToPath } from 'node:url';
 import chromium, { inflate } from '@sparticuz/chromium';
 
 const executablePath = await chromium.executablePath();
+function lacksLibraries() {
+  try {
+    return /not found/.test(execFileSync('ldd', [executablePath], { encoding: 'utf8' }));
+  } catch {
+    // No ldd to ask: bring the libraries along, they are only looked at when missing.
+    return true;
+  }
+}
+
 let libraryPath = null;
-if (/not found/.test(execFileSync('ldd', [executablePath], { encoding: 'utf8' }))) {
+if (lacksLibraries()) {
   const bin = fileURLToPath(new URL('../bin/', import.meta.resolve('@sparticuz/chromium')));
   libraryPath = `${await inflate(`${bin}al2023.tar.br`)}/lib`;
 }
