@@ -98,7 +98,7 @@ export function ChatPageContent(props: ChatPageContentProps): ReactElement {
       setText(next);
       controller.setInputHasText(next.trim() !== '');
     },
-    [controller],
+    [controller, setText],
   );
 
   const onSend = useCallback(() => {

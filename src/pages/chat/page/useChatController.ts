@@ -13,7 +13,7 @@ export function useChatController(
 ): { controller: ChatSessionController; snapshot: ChatSnapshot } {
   const controller = useMemo(
     () => new ChatSessionController(bot, session, AppContext.chatManage, resumeSession),
-    // The session to resume only matters when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the session to resume only matters when the page opens.
     [bot, session],
   );
   useEffect(() => {

@@ -37,7 +37,12 @@ export function ChatPane({ split }: { split: SplitChat }): ReactElement {
         />
       ) : (
         <View style={styles.empty}>
-          <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} resizeMode="contain" />
+          <Image
+            accessibilityIgnoresInvertColors
+            source={imageAsset('assets/images/ic_logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+          />
         </View>
       )}
     </View>
