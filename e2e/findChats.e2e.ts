@@ -99,6 +99,30 @@ describe('search from the Chats tab', () => {
   });
 });
 
+describe('search in the history', () => {
+  it("finds only that bot's messages", async () => {
+    app = await openApp({ wordDelayMs: 0, viewport: PHONE });
+    const { page } = app;
+    await enterAsGuest(page, 'Skip', 'Continue as a guest');
+    await button(page, 'Translator').click();
+    await send(page, 'Translate walrus into French');
+    await button(page, 'Back').click();
+    await button(page, 'Everyday Assistant').click();
+    await send(page, 'Where do walrus herds spend the winter?');
+    // The history is offered once the bot has a second session.
+    await button(page, 'More').click();
+    await page.getByRole('menuitem', { name: 'New chat', exact: true }).click();
+    await button(page, 'More').click();
+    await page.getByRole('menuitem', { name: 'History', exact: true }).click();
+    await page.getByTestId('history-search').fill('walrus');
+    const hits = visible(page.getByTestId('search-hit'));
+    await hits.first().waitFor();
+    const texts = await hits.allInnerTexts();
+    expect(texts.some((text) => text.includes('Where do walrus herds spend the winter?'))).toBe(true);
+    expect(texts.every((text) => text.startsWith('Everyday Assistant'))).toBe(true);
+  });
+});
+
 describe('export and layout', () => {
   it('downloads the open chat as a Markdown file', async () => {
     app = await openApp({ wordDelayMs: 0, viewport: PHONE });
