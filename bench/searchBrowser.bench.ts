@@ -1,18 +1,20 @@
 // Searching the chats in the web build in headless Chromium: the same query on a profile of
 // 100,000 messages against one of 1,000. Each profile is made as a user makes it (a guest
-// opens a bot, which greets), then grown in the browser's own database with the app closed;
-// the app indexes them as it does any file from before the index, here in an untimed first
-// search. Every timed search is the first after a fresh load of the app, typed into the
-// Chats tab's search field and sent with Enter (no pause for typing), timed until the first
-// result is on screen.
+// opens a bot, which greets), then grown in the browser's own database with the app closed,
+// with the index terms the app gives those texts (indexing 100,000 messages inside the page
+// would take many minutes). Every timed search is the first after a fresh load of the app,
+// typed into the Chats tab's search field and sent with Enter (no pause for typing), timed
+// until the first result is on screen.
 import type { BrowserContext, Page } from 'playwright-core';
+import { indexTerms } from '../src/DataDB/search/terms';
 import { runInAppDatabase, withWebApp, workerScript } from './browserDatabase';
 import { compare, type BenchResult } from './harness';
 
 const BOT = 'Translator';
 /** Every tenth message holds the first word, every seventh the second: one in 70 holds both. */
 const QUERY = 'winter garden';
-const BUILD_LIMIT_MS = 600_000;
+const SEARCH_LIMIT_MS = 120_000;
+const REST = 'ok';
 
 function visibleButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
@@ -20,7 +22,52 @@ function visibleButton(page: Page, name: string) {
 
 const SESSION = `(SELECT s.target FROM "AIDataChatPeople_sessions" s JOIN "AIDataChatPeople" p ON p._rowid = s.owner WHERE p.name = '${BOT}' LIMIT 1)`;
 
-/** Grows the bot's session to `count` messages and marks the search index as not built. */
+function messageText(i: number): string {
+  return `note ${i}: ${i % 10 === 0 ? 'winter ' : ''}${i % 7 === 0 ? 'garden ' : ''}${REST}`;
+}
+
+const sqlText = (text: string) => `'${text.replace(/'/g, "''")}'`;
+const termRows = (terms: readonly string[]) => terms.map((term) => `(${sqlText(term)})`).join(', ');
+
+/**
+ * The index terms of the grown messages, written with plain SQL: the terms every message
+ * shares, each message's number's prefixes, and the two words where they occur. Checked
+ * against the app's own term function, so the index is the one the app would have built.
+ */
+function indexSql(count: number): string {
+  const fixed = indexTerms(`note: ${REST}`);
+  const words = { winter: indexTerms('winter'), garden: indexTerms('garden') };
+  for (const i of [1, 7, 10, 70, count - 1]) {
+    const made = new Set([...fixed, ...indexTerms(String(i))]);
+    if (i % 10 === 0) for (const term of words.winter) made.add(term);
+    if (i % 7 === 0) for (const term of words.garden) made.add(term);
+    const expected = new Set(indexTerms(messageText(i)));
+    if (made.size !== expected.size || [...made].some((term) => !expected.has(term))) {
+      throw new Error(`The seeded index terms of message ${i} differ from the app's`);
+    }
+  }
+  const grown = `SELECT _rowid AS doc, creationTime AS time, CAST(substr(id, 7) AS INTEGER) AS i FROM "AIDataChatMessage" WHERE id LIKE 'bench-%'`;
+  return `
+    PRAGMA cache_size = -262144;
+    CREATE TEMP TABLE bench_fixed (term TEXT);
+    INSERT INTO bench_fixed VALUES ${termRows(fixed)};
+    CREATE TEMP TABLE bench_winter (term TEXT);
+    INSERT INTO bench_winter VALUES ${termRows(words.winter)};
+    CREATE TEMP TABLE bench_garden (term TEXT);
+    INSERT INTO bench_garden VALUES ${termRows(words.garden)};
+    CREATE TEMP TABLE bench_digits (k INTEGER);
+    INSERT INTO bench_digits VALUES (1), (2), (3), (4), (5), (6), (7);
+    INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT f.term, g.time, g.doc FROM (${grown}) g, bench_fixed f;
+    INSERT OR IGNORE INTO "SearchTerm" (term, time, doc)
+      SELECT substr(CAST(g.i AS TEXT), 1, d.k), g.time, g.doc FROM (${grown}) g, bench_digits d
+      WHERE d.k <= length(CAST(g.i AS TEXT));
+    INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT w.term, g.time, g.doc FROM (${grown}) g, bench_winter w WHERE g.i % 10 = 0;
+    INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT w.term, g.time, g.doc FROM (${grown}) g, bench_garden w WHERE g.i % 7 = 0;
+    INSERT OR REPLACE INTO "SearchDoc" (doc, time, hash) SELECT doc, time, 0 FROM (${grown});
+  `;
+}
+
+/** Grows the bot's session to `count` messages, with their index terms. */
 function growSql(count: number): string {
   const greeting = `(SELECT m.target FROM "AIDataChatSession_messages" m WHERE m.owner = ${SESSION} ORDER BY m.position LIMIT 1)`;
   return `
@@ -29,17 +76,16 @@ function growSql(count: number): string {
       (id, creationTime, messageFormat, messageId, message, isError, chatStatus, supportApiType, sourceType)
     SELECT 'bench-' || i, g.creationTime + i, g.messageFormat, 'bench-' || i,
       'note ' || i || ': ' || CASE WHEN i % 10 = 0 THEN 'winter ' ELSE '' END
-        || CASE WHEN i % 7 = 0 THEN 'garden ' ELSE '' END
-        || 'plans for the weekend, a recipe, some travel and coffee', g.isError,
+        || CASE WHEN i % 7 = 0 THEN 'garden ' ELSE '' END || ${sqlText(REST)}, g.isError,
       'sendComplete', g.supportApiType, i % 2
     FROM seq, (SELECT * FROM "AIDataChatMessage" WHERE _rowid = ${greeting}) g;
     INSERT INTO "AIDataChatSession_messages" (owner, position, target)
     SELECT ${SESSION}, CAST(substr(id, 7) AS INTEGER), _rowid FROM "AIDataChatMessage" WHERE id LIKE 'bench-%';
-    DELETE FROM "SearchIndexState" WHERE key = 'built';
+    ${indexSql(count)}
   `;
 }
 
-/** A guest profile whose one chat holds `count` messages, its search index built. */
+/** A guest profile whose one chat holds `count` messages, all of them in the search index. */
 async function seedProfile(context: BrowserContext, origin: string, webRoot: string, count: number): Promise<Page> {
   const page = await context.newPage();
   await page.goto(origin);
@@ -49,7 +95,9 @@ async function seedProfile(context: BrowserContext, origin: string, webRoot: str
   await page.getByRole('link', { name: /▷/ }).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
   await visibleButton(page, 'Back').click();
   await page.close();
-  const check = `SELECT count(*) FROM "AIDataChatSession_messages" WHERE owner = ${SESSION}`;
+  const check = `SELECT (SELECT count(*) FROM "AIDataChatSession_messages" WHERE owner = ${SESSION}),
+    (SELECT count(*) FROM "SearchQueue")`;
+  console.error(`searchBrowser: writing ${count} messages and their index terms`);
   const rows = await runInAppDatabase(
     context,
     origin,
@@ -57,15 +105,10 @@ async function seedProfile(context: BrowserContext, origin: string, webRoot: str
     growSql(count),
     check,
   );
-  if (rows[0]?.[0] !== count) throw new Error(`The session holds ${JSON.stringify(rows[0])} messages, not ${count}`);
-  // The first search indexes whatever is not indexed yet; it is not timed.
-  const app = await context.newPage();
-  await app.goto(origin);
-  await visibleButton(app, BOT).waitFor({ timeout: 60_000 });
-  // The page is busy indexing right after the pause: no key press could get through.
-  await app.getByTestId('chat-search').fill(QUERY);
-  await app.getByTestId('search-hit').first().waitFor({ timeout: BUILD_LIMIT_MS });
-  return app;
+  if (rows[0]?.[0] !== count || rows[0]?.[1] !== 0) {
+    throw new Error(`The session holds ${JSON.stringify(rows[0])} messages and queued documents, not ${count} and 0`);
+  }
+  return context.newPage();
 }
 
 function search(page: Page, origin: string) {
@@ -79,7 +122,7 @@ function search(page: Page, origin: string) {
       const field = page.getByTestId('chat-search');
       await field.fill(QUERY);
       await field.press('Enter');
-      await page.getByTestId('search-hit').first().waitFor();
+      await page.getByTestId('search-hit').first().waitFor({ timeout: SEARCH_LIMIT_MS });
     },
   };
 }
