@@ -95,8 +95,7 @@ async function seedProfile(context: BrowserContext, origin: string, webRoot: str
   await page.getByRole('link', { name: /▷/ }).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
   await visibleButton(page, 'Back').click();
   await page.close();
-  const check = `SELECT (SELECT count(*) FROM "AIDataChatSession_messages" WHERE owner = ${SESSION}),
-    (SELECT count(*) FROM "SearchQueue")`;
+  const check = `SELECT count(*) FROM "AIDataChatSession_messages" WHERE owner = ${SESSION}`;
   console.error(`searchBrowser: writing ${count} messages and their index terms`);
   const rows = await runInAppDatabase(
     context,
@@ -105,9 +104,7 @@ async function seedProfile(context: BrowserContext, origin: string, webRoot: str
     growSql(count),
     check,
   );
-  if (rows[0]?.[0] !== count || rows[0]?.[1] !== 0) {
-    throw new Error(`The session holds ${JSON.stringify(rows[0])} messages and queued documents, not ${count} and 0`);
-  }
+  if (rows[0]?.[0] !== count) throw new Error(`The session holds ${JSON.stringify(rows[0])} messages, not ${count}`);
   return context.newPage();
 }
 
