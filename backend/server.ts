@@ -197,6 +197,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   // Streams may stall on purpose; the idle socket time-out must not end them.
   server.timeout = 0;
+  // Longer than a load balancer's usual idle time (60 s), so that the balancer, not this
+  // server, closes an idle connection and never sends a request into one being closed.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();

@@ -24,6 +24,8 @@ const server = http.createServer((req, res) => {
     res.end();
   });
 });
+server.keepAliveTimeout = 65_000;
+server.headersTimeout = 66_000;
 server.listen(0, '127.0.0.1', () => {
   console.log(JSON.stringify({ port: (server.address() as AddressInfo).port }));
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Sqlite from 'better-sqlite3-multiple-ciphers';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { startCheckpointer } from './checkpointer';
 import { MemoryStore } from './memoryStore';
 import { migrate } from './migrations';
 import type { Database } from './schema';
@@ -42,17 +43,10 @@ function openSqlite(file: string): SqlStore {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  // Checkpoints (the only writes that wait for the disk in WAL mode) run once a second off
-  // the request path, instead of inside whichever commit passes a thousand pages.
+  // Checkpoints (the only writes that wait for the disk in WAL mode) run once a second in
+  // a worker, instead of inside whichever commit passes a thousand pages.
   database.pragma('wal_autocheckpoint = 0');
-  const checkpoints = setInterval(() => {
-    try {
-      database.pragma('wal_checkpoint(PASSIVE)');
-    } catch {
-      // busy or closing: the next tick checkpoints
-    }
-  }, CHECKPOINT_INTERVAL_MS);
-  checkpoints.unref();
+  const checkpoints = file === ':memory:' ? null : startCheckpointer(file, CHECKPOINT_INTERVAL_MS);
   // Preparing is most of a small statement's cost; the builder makes the same texts over
   // and over, so each is prepared once.
   const prepared = new Map<string, Sqlite.Statement>();
@@ -73,8 +67,8 @@ function openSqlite(file: string): SqlStore {
     'sqlite',
     db,
     async () => {
-      clearInterval(checkpoints);
       await db.destroy();
+      await checkpoints?.stop();
     },
     (query) => {
       const compiled = query.compile();
