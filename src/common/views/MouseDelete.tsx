@@ -1,6 +1,6 @@
-// What a swipe-to-delete row offers a mouse on the web, where a drag with the button held
-// does not swipe: a delete button that shows while the pointer is over the row, and the
-// right click, which opens the row's swipe action.
+// What a swipe-to-delete row offers a mouse on the web, where a drag with the button held is
+// not what a desktop user tries first: a delete button that shows while the pointer is over
+// the row, and the right click, which opens the row's swipe action.
 import { useMemo, useState, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';

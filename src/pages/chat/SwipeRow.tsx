@@ -8,6 +8,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import { HoverDeleteButton, useMouseDelete } from '../../common/views/MouseDelete';
 import type { OpenRowTracker } from '../../common/views/OpenRowTracker';
 import { RoundAction } from '../../common/views/RoundAction';
+import { useSwipeTap } from '../../common/views/swipeTap';
 
 export interface SwipeRowProps {
   tracker: OpenRowTracker;
@@ -32,6 +33,10 @@ export function SwipeRow({
   children,
 }: SwipeRowProps): ReactElement {
   const swipeable = useRef<SwipeableMethods>(null);
+  const tap = useSwipeTap(() => {
+    if (tracker.closeAll()) return;
+    onPress();
+  });
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const openActions = useCallback(() => swipeable.current?.openRight(), []);
@@ -69,10 +74,8 @@ export function SwipeRow({
           style={style}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          onPress={() => {
-            if (tracker.closeAll()) return;
-            onPress();
-          }}
+          onPressIn={tap.onPressIn}
+          onPress={tap.onPress}
           onLongPress={openActions}
           delayLongPress={450}
         >

@@ -8,6 +8,7 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import { colors } from '../../../common/theme';
 import { HoverDeleteButton, useMouseDelete } from '../../../common/views/MouseDelete';
 import { RoundAction } from '../../../common/views/RoundAction';
+import { useSwipeTap } from '../../../common/views/swipeTap';
 import { translate } from '../../../Localize/translate';
 import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
 import type { Avatar } from '../../../DataDB/models/Avatar';
@@ -30,6 +31,10 @@ export interface BotRowProps {
 export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
   const { bot, name, signature, avatar, time, header, group, onOpen, onDelete } = props;
   const swipeable = useRef<SwipeableMethods>(null);
+  const tap = useSwipeTap(() => {
+    if (group.closeAll()) return;
+    onOpen(bot);
+  });
   const openActions = useCallback(() => swipeable.current?.openRight(), []);
   const { hovered, rowProps } = useMouseDelete(openActions);
   // The open action takes the place the button would cover.
@@ -73,10 +78,8 @@ export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
             style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
             accessibilityRole="button"
             accessibilityLabel={name}
-            onPress={() => {
-              if (group.closeAll()) return;
-              onOpen(bot);
-            }}
+            onPressIn={tap.onPressIn}
+            onPress={tap.onPress}
             onLongPress={openActions}
             delayLongPress={450}
           >
