@@ -181,27 +181,48 @@ export class SearchIndex {
     return byDoc;
   }
 
-  /** Brings one document's terms up to date with its row (`row` undefined: it is gone). */
-  private reindex(doc: number, row: SqlRow | undefined, known: SqlRow | undefined): void {
-    const file = this.store.file;
-    if (row?.status === STREAMING) return;
-    const text = row ? String(row.text ?? '') : '';
-    const time = row ? Number(row.time) : 0;
-    const hash = hashText(text);
-    if (row && known && known.time === time && known.hash === hash) return;
-    if (known) file.run(`DELETE FROM "SearchTerm" WHERE doc = ?`, [doc]);
-    if (!row) {
-      if (known) file.run(`DELETE FROM "SearchDoc" WHERE doc = ?`, [doc]);
-      return;
+  /**
+   * Brings a chunk of documents up to date with their rows, in five statements whatever the
+   * chunk's size (on the web each statement is a round trip to the database worker).
+   */
+  private reindex(docs: number[], rows: Map<number, SqlRow>, known: Map<number, SqlRow>): void {
+    const stale: number[] = [];
+    const gone: number[] = [];
+    const fresh: Array<[number, number, number]> = [];
+    const terms: Array<[number, number, string[]]> = [];
+    for (const doc of docs) {
+      const row = rows.get(doc);
+      const before = known.get(doc);
+      if (row?.status === STREAMING) continue;
+      if (!row) {
+        if (before) gone.push(doc);
+        continue;
+      }
+      const text = String(row.text ?? '');
+      const time = Number(row.time);
+      const hash = hashText(text);
+      if (before && before.time === time && before.hash === hash) continue;
+      if (before) stale.push(doc);
+      fresh.push([doc, time, hash]);
+      terms.push([doc, time, indexTerms(text)]);
     }
-    file.run(`INSERT OR REPLACE INTO "SearchDoc" (doc, time, hash) VALUES (?, ?, ?)`, [doc, time, hash]);
-    const terms = indexTerms(text);
-    if (terms.length > 0)
-      file.run(`INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT value, ?, ? FROM json_each(?)`, [
-        time,
-        doc,
-        JSON.stringify(terms),
-      ]);
+    const file = this.store.file;
+    const inList = `doc IN (SELECT value FROM json_each(?))`;
+    if (stale.length + gone.length > 0)
+      file.run(`DELETE FROM "SearchTerm" WHERE ${inList}`, [JSON.stringify([...stale, ...gone])]);
+    if (gone.length > 0) file.run(`DELETE FROM "SearchDoc" WHERE ${inList}`, [JSON.stringify(gone)]);
+    if (fresh.length === 0) return;
+    file.run(
+      `INSERT OR REPLACE INTO "SearchDoc" (doc, time, hash)
+        SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?)`,
+      [JSON.stringify(fresh)],
+    );
+    file.run(
+      `INSERT OR IGNORE INTO "SearchTerm" (term, time, doc)
+        SELECT t.value, json_extract(d.value, '$[1]'), json_extract(d.value, '$[0]')
+          FROM json_each(?) d, json_each(d.value, '$[2]') t`,
+      [JSON.stringify(terms)],
+    );
   }
 
   /** Indexes up to `CHUNK` queued documents in one transaction; true when none are left. */
@@ -229,7 +250,7 @@ export class SearchIndex {
           .map((row) => [row.doc as number, row]),
       );
       this.transaction(() => {
-        for (const doc of docs) this.reindex(doc, rows.get(doc), known.get(doc));
+        this.reindex(docs, rows, known);
         file.run(`DELETE FROM "SearchQueue" WHERE doc IN (SELECT value FROM json_each(?))`, [json]);
       });
     }
