@@ -18,6 +18,7 @@ import {
   readBody,
   type BackupAvatar,
   type BackupBody,
+  type BackupBot,
   type BackupMessage,
   type BackupSession,
   type BackupSettings,
@@ -137,6 +138,19 @@ function mergeSettings(user: AIDataUser, settings: BackupSettings | null): void 
   }
 }
 
+/**
+ * A bot both sides know that gained chats from the backup takes the backup's latest chat
+ * when it is the newer one, so the chat list shows the restored conversation where it
+ * belongs instead of burying it under the bot's older state.
+ */
+function bringForward(here: AIDataChatPeople, record: BackupBot): void {
+  if (record.recentChatTime > here.recentChatTime) {
+    here.recentChatTime = record.recentChatTime;
+    here.recentChatText = record.recentChatText;
+  }
+  if (record.modifyTime > here.modifyTime) here.modifyTime = record.modifyTime;
+}
+
 function merge(
   store: ObjectStore,
   user: AIDataUser,
@@ -197,8 +211,10 @@ function merge(
   for (const record of body.bots) {
     const here = botsHere.get(record.id);
     if (here) {
+      const before = summary.sessions + summary.messages;
       const sessions = newSessions(record.sessions);
       if (sessions.length > 0) here.sessions.push(...sessions);
+      if (summary.sessions + summary.messages > before) bringForward(here, record);
       continue;
     }
     const bot = new AIDataChatPeople(

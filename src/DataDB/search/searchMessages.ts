@@ -4,6 +4,7 @@
 // number of hits asked for, not with the number of messages stored.
 import type { SqlRow } from '../../platform/types';
 import type { ObjectStore } from '../store/ObjectStore';
+import { markdownPlain } from './plainText';
 import { SearchIndex } from './SearchIndex';
 import { matchText, parseQuery, snippetOf, type ParsedQuery } from './terms';
 import type { SearchHit, SearchOptions } from './types';
@@ -83,7 +84,11 @@ function hitOf(row: SqlRow, query: ParsedQuery): SearchHit | null {
   const text = String(row.text ?? '');
   const match = matchText(text, query);
   if (!match) return null;
-  const { snippet, marks } = snippetOf(text, match);
+  // The snippet quotes the text as it reads; a match found only in the markup (a link's
+  // address) is quoted from the raw text.
+  const plain = markdownPlain(text);
+  const plainMatch = plain === text ? null : matchText(plain, query);
+  const { snippet, marks } = plainMatch ? snippetOf(plain, plainMatch) : snippetOf(text, match);
   return {
     messageId: String(row.messageId),
     sessionId: String(row.sessionId),

@@ -34,7 +34,14 @@ function seedUser(data: TestData): void {
   const second = new AIDataChatSession('s2', 30, 40, { messages: [message('m3', 'Hi again', 31)] });
   const catalogue = freeBot('catalogue', {
     add: true,
-    init: { sessions: [chat, second], category: ['fun', 'food'], modelId: 'gpt4', greeting: 'Hello!' },
+    modifyTime: 50,
+    init: {
+      sessions: [chat, second],
+      category: ['fun', 'food'],
+      modelId: 'gpt4',
+      greeting: 'Hello!',
+      recentChatText: 'Hi again',
+    },
   });
   const picked = freeBot('picked', { init: { avatar: new Avatar(2, { path: path.join(folder, 'me.jpg') }) } });
   storeUser('u1', {
@@ -118,6 +125,21 @@ describe('backup and restore', () => {
     expect(counts()).toEqual(before);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fs.readdirSync(path.join(data.dir, 'documents', 'avatar'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['an older', 1, 'Welcome', [50, 50, 'Hi again']],
+    ['a newer', 99, 'my latest', [99, 99, 'my latest']],
+  ])('a known bot with %s latest chat ends with the newer one of both sides', async (_, time, text, expected) => {
+    await freshInstall();
+    const bot = AIDataDB.getDefaultUser().friends.at(0)!;
+    AIDataDB.mainRealm.write(() => {
+      bot.recentChatTime = time;
+      bot.modifyTime = time;
+      bot.recentChatText = text;
+    });
+    await AIDataDB.restoreBackup(backup);
+    expect([bot.recentChatTime, bot.modifyTime, bot.recentChatText]).toEqual(expected);
   });
 
   it('overwrites nothing that is already there, and adds only the messages a known session lacks', async () => {

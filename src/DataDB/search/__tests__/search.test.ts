@@ -99,6 +99,36 @@ describe('searching the chats', () => {
     expect(hit.marks.map(([a, b]) => hit.snippet.slice(a, b))).toEqual(['needle', 'is']);
   });
 
+  it.each([
+    [
+      'owls',
+      '**Offline demo reply**\n\n### Your message\n\n> Tell me about `owls`\n- Key words: **owls**',
+      '…r message Tell me about owls Key words: owls',
+      ['owls', 'owls'],
+    ],
+    [
+      'python',
+      '```python\nprint(1)\n```\nSee [the python docs](https://docs.python.org) for *more*',
+      'print(1) See the python docs for more',
+      ['python'],
+    ],
+    ['snake_case', 'Use snake_case and 2 * 3 * 4', 'Use snake_case and 2 * 3 * 4', ['snake_case']],
+    [
+      'docs.python',
+      'See [the docs](https://docs.python.org)',
+      'See [the docs](https://docs.python.org)',
+      ['docs.python'],
+    ],
+    ['列', '| 名字 | 列 |\n|---|---|\n| 甲 | 乙 |', '名字 列 甲 乙', ['列']],
+  ])('quotes %s in its snippet as the text reads, not its Markdown', (query, text, snippet, marked) => {
+    const session = seed();
+    AIDataDB.mainRealm.write(() => session.messages.push(message('md', text, 800)));
+    const [hit] = AIDataDB.searchMessages(query);
+    expect(hit.messageId).toBe('md');
+    expect(hit.snippet).toBe(snippet);
+    expect(hit.marks.map(([a, b]) => hit.snippet.slice(a, b))).toEqual(marked);
+  });
+
   it('finds only the current user, and one bot when asked', () => {
     seed();
     const other = new AIDataChatSession('s2', 1, 1, { messages: [message('o', 'quick reply elsewhere', 300)] });
