@@ -11,7 +11,6 @@ import {
   openMore,
   sendText,
   shot,
-  swipeOpen,
   waitForReplyDone,
 } from './chatHelpers';
 import type { OpenApp } from './harness';
@@ -92,14 +91,17 @@ describe('chat screens', () => {
     await button(page, 'Back').click();
     await page.getByText('Chat history', { exact: true }).waitFor();
 
-    // Delete the open session (the newest, at the top) with the mouse swipe and the dialog.
-    await swipeOpen(page, rows.first());
-    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    // Delete the open session (the newest, at the top) with the row's mouse button and the
+    // dialog; the swipe itself is covered by the mouse-swipe tests.
+    const hoverDelete = async (): Promise<void> => {
+      await rows.first().hover();
+      await page.getByTestId('row.hoverDelete').last().click();
+    };
+    await hoverDelete();
     await page.getByText('This chat will be permanently deleted and this action cannot be undone.').waitFor();
     await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
     await expect(rows.count()).resolves.toBe(3);
-    await swipeOpen(page, rows.first());
-    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await hoverDelete();
     await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
     await eventually(() => rows.count(), 2);
 
