@@ -14,12 +14,21 @@ const onWeb = Platform.OS === 'web';
  */
 export function useMouseDelete(openActions: () => void): { hovered: boolean; rowProps: object } {
   const [hovered, setHovered] = useState(false);
+  // A drag with the button held is a swipe: the button gives way to the action it reveals.
+  const [dragging, setDragging] = useState(false);
   const rowProps = useMemo(
     () =>
       onWeb
         ? {
             onPointerEnter: () => setHovered(true),
-            onPointerLeave: () => setHovered(false),
+            onPointerLeave: () => {
+              setHovered(false);
+              setDragging(false);
+            },
+            onPointerMove: (event: { nativeEvent: { buttons?: number } }) => {
+              if ((event.nativeEvent.buttons ?? 0) & 1) setDragging(true);
+            },
+            onPointerUp: () => setDragging(false),
             onContextMenu: (event: { preventDefault(): void }) => {
               event.preventDefault();
               openActions();
@@ -28,7 +37,7 @@ export function useMouseDelete(openActions: () => void): { hovered: boolean; row
         : {},
     [openActions],
   );
-  return { hovered: onWeb && hovered, rowProps };
+  return { hovered: onWeb && hovered && !dragging, rowProps };
 }
 
 export function HoverDeleteButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
