@@ -56,6 +56,17 @@ export async function openMore(page: Page, item: string): Promise<void> {
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
+/** Reveals a row's delete action with a mouse swipe from near its end (clear of the hover button). */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 60, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 60 - step * 14, y);
+  await page.mouse.up();
+}
+
 /** Presses a row's delete action as a mouse does: the button that shows while the pointer is over it. */
 export async function deleteWithMouse(page: Page, row: Locator): Promise<void> {
   await row.hover();
