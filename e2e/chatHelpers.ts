@@ -67,12 +67,6 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Presses a row's delete action as a mouse does: the button that shows while the pointer is over it. */
-export async function deleteWithMouse(page: Page, row: Locator): Promise<void> {
-  await row.hover();
-  await page.getByTestId('row.hoverDelete').click();
-}
-
 /** E2E_WEB_ROOT serves another build than dist/ (a private one while iterating). */
 export async function open(options: OpenAppOptions): Promise<OpenApp> {
   const webRoot = process.env.E2E_WEB_ROOT;
