@@ -19,10 +19,10 @@ import * as fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../backend/server';
-import { openApp, WEB_ROOT } from '../e2e/harness';
+import { openApp } from '../e2e/harness';
 import type { BenchResult } from './harness';
 import { IN_PAGE_SYNC, mainThreadTasks, type MainThreadTasks } from './mainThreadTrace';
+import { startAppServer } from './appServer';
 import { ensureWebBuild } from './webBuild';
 
 const EVENT_INTERVAL_MS = 10;
@@ -226,14 +226,7 @@ function figures(events: number, app: Measured, floor: Measured): BenchResult[] 
 async function streamingReplies(): Promise<BenchResult[]> {
   ensureWebBuild();
   const upstream = await startUpstream();
-  const server = await startServer({
-    port: 0,
-    webRoot: process.env.E2E_WEB_ROOT ?? WEB_ROOT,
-    enableTestKnobs: true,
-    env: {},
-    log: () => undefined,
-    upstream: { baseUrl: upstream.url },
-  });
+  const server = await startAppServer(upstream.url);
   const app = await openApp({ server });
   const { page, browser } = app;
   const results: BenchResult[] = [];

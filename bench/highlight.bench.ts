@@ -22,9 +22,9 @@ import * as path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../backend/server';
 import { launchChromium } from '../e2e/browser';
-import { WEB_ROOT } from '../e2e/harness';
 import { median, type BenchResult } from './harness';
 import { IN_PAGE_SYNC, mainThreadTasks } from './mainThreadTrace';
+import { startAppServer } from './appServer';
 import { ensureWebBuild } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -181,14 +181,7 @@ function ratioOf(on: number, off: number): number {
 async function streaming(browser: Browser): Promise<BenchResult[]> {
   ensureWebBuild();
   const upstream = await startUpstream(replyPieces());
-  const server = await startServer({
-    port: 0,
-    webRoot: process.env.E2E_WEB_ROOT ?? WEB_ROOT,
-    enableTestKnobs: true,
-    env: {},
-    log: () => undefined,
-    upstream: { baseUrl: upstream.url },
-  });
+  const server = await startAppServer(upstream.url);
   const runs = { on: [] as Run[], off: [] as Run[] };
   try {
     for (let i = 0; i < RUNS; i++) {
