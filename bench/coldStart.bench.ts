@@ -1,16 +1,19 @@
 // Cold start in headless Chromium against a blank Expo web app that renders one text, both
 // exported with the same Expo exporter from the same node_modules in this run and served by
 // the same reference server, each timed until its screen is painted (a frame after it shows).
-// The headline is a returning guest's start (stored data, empty HTTP cache) until the home
-// tabs are painted; a fresh profile's first start ends on the welcome guide, which the first
-// bundle draws on its own. Also checks that the cl100k_base tables stay out of the first bundle.
+// The headline is a returning user's start: a second load in a profile that has signed in
+// and chatted with two bots (its HTTP cache and stored data kept), until the home tabs show
+// those chats, against the blank app's second load. A fresh profile's first start ends on the
+// welcome guide, which the first bundle draws on its own. Also checks that the cl100k_base tables stay out of the first bundle.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
 import { launchChromium } from '../e2e/browser';
+import { inlineEarlyStart } from '../scripts/inline-early-start';
 import { compare, type BenchResult } from './harness';
+import { makeReturningUser, RETURNING_BOTS } from './returningUser';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(__dirname, '.work');
@@ -126,30 +129,29 @@ function coldStart(browser: Browser, server: RunningServer, text: string) {
   };
 }
 
-/** A guest who has been through the guide opens the app again, with nothing in the cache. */
-function returningStart(browser: Browser, server: RunningServer) {
+/**
+ * A second load of the same page in the same profile: its HTTP cache and its stored data are
+ * those of the previous loads, as when a user comes back. `prepare` makes the profile once.
+ */
+function returningStart(
+  browser: Browser,
+  server: RunningServer,
+  prepare: (context: BrowserContext) => Promise<void>,
+  painted: (page: Page) => Promise<void>,
+) {
   let context: BrowserContext | null = null;
   let page: Page | null = null;
-  const home = () => page!.getByRole('tab', { name: 'Chats', exact: true });
   return {
     async before() {
       if (!context) {
         context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
-        const first = await context.newPage();
-        await first.goto(server.url);
-        await first.getByText('Skip', { exact: true }).click({ timeout: 60000 });
-        await first.getByText('Continue as a guest', { exact: true }).click();
-        await first.getByRole('tab', { name: 'Chats', exact: true }).waitFor({ timeout: 60000 });
-        await first.close();
+        await prepare(context);
       }
       page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.detach();
     },
     async run() {
       await page!.goto(server.url, { waitUntil: 'commit' });
-      await home().waitFor({ state: 'visible', timeout: 60000 });
+      await painted(page!);
       await page!.evaluate(NEXT_FRAME);
     },
     async after() {
@@ -162,9 +164,28 @@ function returningStart(browser: Browser, server: RunningServer) {
   };
 }
 
+const visible = { state: 'visible', timeout: 60000 } as const;
+
+/** The home tabs with the user's chats in their list. */
+async function homePainted(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Chats', exact: true }).waitFor(visible);
+  for (const bot of RETURNING_BOTS) {
+    await page.getByRole('button', { name: bot, exact: true }).filter({ visible: true }).first().waitFor(visible);
+  }
+}
+
+async function loadOnce(context: BrowserContext, server: RunningServer, text: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByText(text, { exact: true }).waitFor(visible);
+  await page.close();
+}
+
 export async function run(): Promise<BenchResult[]> {
   fs.mkdirSync(WORK, { recursive: true });
   exportWeb(ROOT, APP_DIST);
+  // As the app's own build does (scripts/build-web.mjs).
+  inlineEarlyStart(APP_DIST);
   writeBlankApp();
   exportWeb(BLANK, BLANK_DIST);
 
@@ -177,17 +198,29 @@ export async function run(): Promise<BenchResult[]> {
   );
 
   const quiet = { log: () => undefined, env: {} };
-  const appServer = await startServer({ port: 0, webRoot: APP_DIST, ...quiet });
-  const blankServer = await startServer({ port: 0, webRoot: BLANK_DIST, ...quiet });
+  // The same server for both; its test knobs (the sign-in codes) change nothing it serves.
+  const appServer = await startServer({ port: 0, webRoot: APP_DIST, enableTestKnobs: true, ...quiet });
+  const blankServer = await startServer({ port: 0, webRoot: BLANK_DIST, enableTestKnobs: true, ...quiet });
   const browser = await launchChromium();
   try {
-    const returning = returningStart(browser, appServer);
+    const returning = returningStart(
+      browser,
+      appServer,
+      (context) => makeReturningUser(context, appServer),
+      homePainted,
+    );
+    const blankReturning = returningStart(
+      browser,
+      blankServer,
+      (context) => loadOnce(context, blankServer, BLANK_TEXT),
+      (page) => page.getByText(BLANK_TEXT, { exact: true }).waitFor(visible),
+    );
     const results = [
       await compare(
-        "coldStart.returning: a returning guest's start to the painted home tabs vs a blank Expo web app",
+        "coldStart.returning: a signed-in user's second load (HTTP cache, stored chats) to the painted home tabs with their chats vs a blank Expo web app's second load",
         2,
         returning,
-        coldStart(browser, blankServer, BLANK_TEXT),
+        blankReturning,
         { warmup: 1, runs: 9 },
       ),
       await compare(
@@ -199,6 +232,7 @@ export async function run(): Promise<BenchResult[]> {
       ),
     ];
     await returning.close();
+    await blankReturning.close();
     if (report.tokenizerInFirstBundle) {
       // Reported as a figure over its limit, as the runner does for every other miss.
       results.push({

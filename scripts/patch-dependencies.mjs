@@ -11,14 +11,23 @@
 // 3. A synchronous call's error crosses as JSON, and an Error has no enumerable fields: the
 //    page saw "[object Object]" for every failure (a damaged file, a full disk). Its message
 //    crosses instead.
+//
+// expo-sqlite's web module and worker:
+// 4. The module starts its worker on the first call. The page starts that worker earlier
+//    itself (dist/index.html, before any bundle runs, so the engine loads and the file opens
+//    while the app downloads); the module takes that worker instead of starting another.
+// 5. The worker handles each message in an async function without waiting for the one before:
+//    a call sent before the previous one is answered (the early script's open, then its
+//    setup, sent at once so that neither waits for the page's busy main thread) could run
+//    before the file is open. It handles them one after another, in the order sent.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const file = path.join(root, 'node_modules', 'expo-sqlite', 'web', 'WorkerChannel.ts');
+const web = path.join(root, 'node_modules', 'expo-sqlite', 'web');
 
-const mends = [
+const channelMends = [
   {
     broken: 'resultArray.set(new Uint32Array([length]), 0);',
     mended: 'new Uint32Array(resultBuffer, 0, 1)[0] = length;',
@@ -39,22 +48,52 @@ const mends = [
   },
 ];
 
-if (!fs.existsSync(file)) {
+const moduleMends = [
+  {
+    broken: "    worker = new Worker(new URL('./worker', window.location.href));",
+    mended:
+      "    worker =\n      (globalThis as { __expoSqliteWorker?: Worker }).__expoSqliteWorker ??\n      new Worker(new URL('./worker', window.location.href));",
+  },
+];
+
+const workerMends = [
+  {
+    broken: 'self.onmessage = async (event: MessageEvent<SQLiteWorkerMessage>) => {',
+    mended: [
+      'let handling: Promise<void> = Promise.resolve();',
+      'self.onmessage = (event: MessageEvent<SQLiteWorkerMessage>) => {',
+      '  // A failure to answer one message must not stop the ones after it.',
+      '  handling = handling.then(() => handleMessage(event)).catch((error) => console.error(error));',
+      '};',
+      'async function handleMessage(event: MessageEvent<SQLiteWorkerMessage>) {',
+    ].join('\n'),
+  },
+];
+
+const targets = [
+  { file: path.join(web, 'WorkerChannel.ts'), what: 'web worker channel', mends: channelMends },
+  { file: path.join(web, 'SQLiteModule.ts'), what: 'web module', mends: moduleMends },
+  { file: path.join(web, 'worker.ts'), what: 'web worker', mends: workerMends },
+];
+
+if (!fs.existsSync(web)) {
   console.log('patch-dependencies: expo-sqlite is not installed; nothing to mend');
   process.exit(0);
 }
-let source = fs.readFileSync(file, 'utf8');
-let changed = false;
-for (const { broken, mended } of mends) {
-  if (source.includes(mended)) continue;
-  if (!source.includes(broken)) {
-    console.error(`patch-dependencies: ${file} has changed; check whether its faults are fixed`);
-    process.exit(1);
+for (const { file, what, mends } of targets) {
+  let source = fs.readFileSync(file, 'utf8');
+  let changed = false;
+  for (const { broken, mended } of mends) {
+    if (source.includes(mended)) continue;
+    if (!source.includes(broken)) {
+      console.error(`patch-dependencies: ${file} has changed; check whether its faults are fixed`);
+      process.exit(1);
+    }
+    source = source.replace(broken, mended);
+    changed = true;
   }
-  source = source.replace(broken, mended);
-  changed = true;
-}
-if (changed) {
-  fs.writeFileSync(file, source);
-  console.log("patch-dependencies: mended expo-sqlite's web worker channel");
+  if (changed) {
+    fs.writeFileSync(file, source);
+    console.log(`patch-dependencies: mended expo-sqlite's ${what}`);
+  }
 }

@@ -4,7 +4,7 @@
 // ends its worker and frees the files, and the asking tab reloads to open them.
 const CHANNEL = 'vaskel.database';
 /** sessionStorage: this tab gave the database to another and must not open it again. */
-const YIELDED = 'vaskel.tab.yielded';
+export const YIELDED = 'vaskel.tab.yielded';
 /** sessionStorage: this tab asked for the database; its value counts the attempts. */
 const CLAIMING = 'vaskel.tab.claiming';
 /** The holding tab needs a moment to end its worker; the asking tab tries this often. */

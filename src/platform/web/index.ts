@@ -15,15 +15,16 @@ import { createWebKeyValueStore, createWebSecureStore, KEY_VALUE_PREFIX, SECURE_
 
 type WebDatabases = typeof import('./databaseWarmUp');
 
-function createWebSqlDriver({ openDatabaseSync, CONNECTION_SETUP }: WebDatabases): SqlDriver {
+function createWebSqlDriver({ openDatabaseSync, CONNECTION_SETUP, takeSetUp }: WebDatabases): SqlDriver {
   const physical = physicalFileName;
   return {
     encrypts: false,
     defaultDirectory: () => 'opfs:',
     open(name) {
       const db = openDatabaseSync(physical(name));
-      // Set up already by the warm-up, unless the file is not the main one.
-      db.execSync(CONNECTION_SETUP);
+      // The warm-up set up the main file's connection; setting it up again costs a read of
+      // the whole log in the worker.
+      if (!takeSetUp(physical(name))) db.execSync(CONNECTION_SETUP);
       return { ...wrapExpoDatabase(db), runDetached: detachedRunner(db) };
     },
     moveAside(name, suffix) {

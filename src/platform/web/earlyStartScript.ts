@@ -1,0 +1,55 @@
+// The first script of the page, written into index.html by the web build. On a returning
+// start it starts the database worker and has it load its engine, open the main file and set
+// up the connection while the browser still loads and runs the app's bundles, which would
+// otherwise start all that only once they ran. The app's expo-sqlite takes over this worker
+// (see scripts/patch-dependencies.mjs, which also has the worker answer in order), and start-up waits for `ready` instead of opening the
+// file again. A first start skips it: the welcome guide comes first and opens nothing.
+import { DEVICE_ID_ENTRY } from '../../App/deviceIdEntry';
+import { YIELDED } from '../tabLock.web';
+import { CONNECTION_SETUP, EARLY_DATABASE, MAIN_DATABASE, workerPath } from './databaseSetup';
+import { FILE_PREFIX } from './fileNames';
+import { SECURE_PREFIX } from './stores';
+
+/** Message ids of the worker channel that the app's own calls (counted up from 0) never use. */
+const OPEN_ID = -1;
+const SETUP_ID = -2;
+
+/** The script's text, for a worker bundle at `workerUrl`; plain ES5, as it runs unbuilt. */
+export function earlyStartScript(workerUrl: string): string {
+  const value = JSON.stringify;
+  const workerPrefix = value(workerPath(''));
+  return `(function () {
+  try {
+    if (!self.crossOriginIsolated || typeof Worker !== 'function') return;
+    if (sessionStorage.getItem(${value(YIELDED)}) === '1') return;
+    if (localStorage.getItem(${value(SECURE_PREFIX + DEVICE_ID_ENTRY)}) === null) return;
+    var path = ${workerPrefix} + (localStorage.getItem(${value(FILE_PREFIX + MAIN_DATABASE)}) || ${value(MAIN_DATABASE)});
+    var worker = new Worker(${value(workerUrl)});
+    var post = function (id, type, data) {
+      worker.postMessage({ type: type, id: id, data: data, isSync: false });
+    };
+    var ready = new Promise(function (resolve, reject) {
+      var onMessage = function (event) {
+        var answer = event.data || {};
+        if (answer.id === ${OPEN_ID} && answer.error) {
+          worker.removeEventListener('message', onMessage);
+          reject(answer.error);
+        } else if (answer.id === ${SETUP_ID}) {
+          worker.removeEventListener('message', onMessage);
+          // A file that cannot be set up fails start-up's own setup again, which deals with it.
+          resolve(!answer.error);
+        }
+      };
+      worker.addEventListener('message', onMessage);
+    });
+    // Both at once: the worker handles them in order, without waiting for this busy thread.
+    post(${OPEN_ID}, 'open', { nativeDatabaseId: ${OPEN_ID}, databasePath: path, options: {} });
+    post(${SETUP_ID}, 'exec', { nativeDatabaseId: ${OPEN_ID}, source: ${value(CONNECTION_SETUP)} });
+    ready.catch(function () {});
+    self.__expoSqliteWorker = worker;
+    self[${value(EARLY_DATABASE)}] = { path: path, ready: ready };
+  } catch (error) {
+    // Start-up opens the database itself.
+  }
+})();`;
+}
