@@ -36,7 +36,11 @@ describe('a returning start', () => {
     expect(await page.evaluate(startReport)).toEqual({ workers: 1, early: { path: './Natterly', setUp: true } });
     // The app works on it: switching tabs shows the stored bots.
     await page.getByRole('tab', { name: 'Bots', exact: true }).click();
-    await page.getByRole('button', { name: 'Everyday Assistant', exact: true }).filter({ visible: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: 'Everyday Assistant', exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     expect(app.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });
