@@ -3,8 +3,8 @@
 //   against the same server on the in-memory store;
 // - completions per second of two instances on one PostgreSQL against one instance;
 // - resident memory after 10,000 completions in 100 conversations against after 100;
-// - streaming throughput at 10 and 100 concurrent clients against a bare server that writes
-//   the same events with one call each.
+// - streaming throughput at 10 and 100 concurrent clients against a bare server that does the
+//   same stored work per completion and writes the same events with one call each.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,7 +66,7 @@ async function burst(t: Target, record: boolean): Promise<void> {
   if (record) t.firstBytes.push(...answers.map((answer) => answer.firstByte));
 }
 
-async function firstByteFigures(cluster: TestCluster | null, dir: string): Promise<BenchResult[]> {
+export async function firstByteFigures(cluster: TestCluster | null, dir: string): Promise<BenchResult[]> {
   const targets = [await target('memory', { kind: 'memory' })];
   targets.push(await target('sqlite', { kind: 'sqlite', file: path.join(dir, 'ttfb.sqlite3') }));
   if (cluster) {
@@ -182,9 +182,14 @@ async function memoryFigure(dir: string): Promise<BenchResult> {
   }
 }
 
-function spawnFloor(): Promise<{ base: string; stop(): Promise<void> }> {
+function spawnFloor(dataDir: string): Promise<{ base: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'backendFloor.ts')], {
     cwd: path.resolve(__dirname, '..'),
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      DATA_DIR: dataDir,
+    } as unknown as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -203,21 +208,25 @@ function spawnFloor(): Promise<{ base: string; stop(): Promise<void> }> {
   });
 }
 
-async function streamingFigures(dir: string): Promise<BenchResult[]> {
+export async function streamingFigures(dir: string): Promise<BenchResult[]> {
   const ours = await spawnServer({
     DATA_DIR: path.join(dir, 'stream'),
     OFFLINE_WORD_DELAY_MS: '0',
     RATE_LIMITS: 'off',
   });
-  const floor = await spawnFloor();
+  const floor = await spawnFloor(path.join(dir, 'floor'));
   const results: BenchResult[] = [];
   try {
-    const tokens = await pool(100, 20, (i) => deviceLogin(ours.base, `stream-${i}`));
+    const tokens = new Map<string, string[]>();
+    for (const base of [ours.base, floor.base]) {
+      tokens.set(base, await pool(100, 20, (i) => deviceLogin(base, `stream-${i}`)));
+    }
     for (const clients of [10, 100]) {
       const count = clients * 20;
       const run = (base: string) => async () => {
         const started = performance.now();
-        await pool(count, clients, (i) => completion(base, tokens[i % clients], PROMPT));
+        const own = tokens.get(base) ?? [];
+        await pool(count, clients, (i) => completion(base, own[i % clients], PROMPT));
         return performance.now() - started;
       };
       const [oursRun, floorRun] = [run(ours.base), run(floor.base)];
