@@ -6,6 +6,7 @@ import Sqlite from 'better-sqlite3-multiple-ciphers';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { startCheckpointer } from './checkpointer';
+import { postgresExecutor, sqliteExecutor } from './executor';
 import { MemoryStore } from './memoryStore';
 import { migrate } from './migrations';
 import type { Database } from './schema';
@@ -47,8 +48,7 @@ function openSqlite(file: string): SqlStore {
   // a worker, instead of inside whichever commit passes a thousand pages.
   database.pragma('wal_autocheckpoint = 0');
   const checkpoints = file === ':memory:' ? null : startCheckpointer(file, CHECKPOINT_INTERVAL_MS);
-  // Preparing is most of a small statement's cost; the builder makes the same texts over
-  // and over, so each is prepared once.
+  // Preparing is most of a small statement's cost, so each text is prepared once.
   const prepared = new Map<string, Sqlite.Statement>();
   const cached = {
     close: () => database.close(),
@@ -66,6 +66,7 @@ function openSqlite(file: string): SqlStore {
   return new SqlStore(
     'sqlite',
     db,
+    sqliteExecutor(database, cached.prepare),
     async () => {
       await db.destroy();
       await checkpoints?.stop();
@@ -92,7 +93,7 @@ function openPostgres(url: string, poolSize = 10): SqlStore {
   // An idle client whose connection drops must not crash the process; the next query reconnects.
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return new SqlStore('postgres', db, () => db.destroy());
+  return new SqlStore('postgres', db, postgresExecutor(pool), () => db.destroy());
 }
 
 /** Opens the store and brings its schema up to date (refusing a newer one). */

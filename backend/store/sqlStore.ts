@@ -1,10 +1,11 @@
 // The store over SQL, one code path for SQLite and PostgreSQL through the query builder.
 // Values always travel as bound parameters; no statement is assembled from input.
 import type { Compilable, Kysely } from 'kysely';
-import { sql } from 'kysely';
 import { randomToken, sha256Hex } from '../secrets';
+import type { Executor } from './executor';
 import { schemaIsCurrent } from './migrations';
 import type { Database } from './schema';
+import { sqlStatements } from './sqlStatements';
 import type {
   Account,
   CodeLimits,
@@ -37,78 +38,42 @@ function accountOf(row: Database['accounts']): Account {
   };
 }
 
-function changed(result: { numUpdatedRows: bigint } | { numInsertedOrUpdatedRows?: bigint }): number {
-  const count = 'numUpdatedRows' in result ? result.numUpdatedRows : result.numInsertedOrUpdatedRows;
-  return Number(count ?? 0);
-}
-
 export class SqlStore implements Store {
+  private readonly q: ReturnType<typeof sqlStatements>;
+
   constructor(
     readonly kind: 'sqlite' | 'postgres',
     readonly db: Kysely<Database>,
+    private readonly x: Executor,
     private readonly closeDriver: () => Promise<void>,
     private readonly runSync: SyncRunner | null = null,
   ) {
+    this.q = sqlStatements(db);
     if (runSync) this.conversationNow = (cid) => this.readConversationSync(runSync, cid);
   }
 
   conversationNow?: (cid: string) => ConversationRecord | null;
 
   async upsertAccount(account: Omit<Account, 'createdAt'>, now: number): Promise<Account> {
-    await this.db
-      .insertInto('accounts')
-      .values({
-        id: account.id,
-        register_type: account.registerType,
-        nickname: account.nickname,
-        email: account.email,
-        phone: account.phone,
-        created_at: now,
-      })
-      .onConflict((oc) => oc.column('id').doNothing())
-      .execute();
+    await this.x.query(this.q.insertAccount, { ...account, now });
     const stored = await this.account(account.id);
     if (!stored) throw new Error('An account vanished right after it was stored');
     return stored;
   }
 
   async account(id: string): Promise<Account | null> {
-    const row = await this.db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
-    return row ? accountOf(row) : null;
+    const { rows } = await this.x.query(this.q.account, { id });
+    return rows.length > 0 ? accountOf(rows[0]) : null;
   }
 
   async insertToken(record: TokenRecord): Promise<void> {
-    await this.db
-      .insertInto('tokens')
-      .values({
-        access_hash: record.accessHash,
-        refresh_hash: record.refreshHash,
-        account_id: record.accountId,
-        expire_at: record.expireAt,
-        refresh_expire_at: record.refreshExpireAt,
-      })
-      .execute();
+    await this.x.query(this.q.insertToken, record);
   }
 
   async tokenByAccessHash(accessHash: string) {
-    const row = await this.db
-      .selectFrom('tokens')
-      .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
-      .select([
-        'tokens.access_hash',
-        'tokens.refresh_hash',
-        'tokens.expire_at',
-        'tokens.refresh_expire_at',
-        'accounts.id',
-        'accounts.register_type',
-        'accounts.nickname',
-        'accounts.email',
-        'accounts.phone',
-        'accounts.created_at',
-      ])
-      .where('tokens.access_hash', '=', accessHash)
-      .executeTakeFirst();
-    if (!row) return null;
+    const { rows } = await this.x.query(this.q.tokenWithAccount, { accessHash });
+    if (rows.length === 0) return null;
+    const row = rows[0];
     return {
       record: {
         accessHash: row.access_hash,
@@ -122,90 +87,36 @@ export class SqlStore implements Store {
   }
 
   spendRefresh(accessHash: string, refreshHash: string, now: number, graceUntil: number, next: TokenRecord) {
-    return this.db.transaction().execute(async (trx) => {
-      // The refresh hash changes in the same statement that checks it: of two racing
-      // refreshes, only one statement finds the old hash.
-      const won = await trx
-        .updateTable('tokens')
-        .set({ refresh_hash: sha256Hex(randomToken()) })
-        .where('access_hash', '=', accessHash)
-        .where('refresh_hash', '=', refreshHash)
-        .where('refresh_expire_at', '>=', now)
-        .executeTakeFirst();
-      if (changed(won) !== 1) return false;
-      await trx
-        .updateTable('tokens')
-        .set({ expire_at: graceUntil })
-        .where('access_hash', '=', accessHash)
-        .where('expire_at', '>', graceUntil)
-        .execute();
-      await trx
-        .insertInto('tokens')
-        .values({
-          access_hash: next.accessHash,
-          refresh_hash: next.refreshHash,
-          account_id: next.accountId,
-          expire_at: next.expireAt,
-          refresh_expire_at: next.refreshExpireAt,
-        })
-        .execute();
+    return this.x.transaction(async (tx) => {
+      const replacement = sha256Hex(randomToken());
+      const won = await tx.query(this.q.spendRefreshHash, { accessHash, refreshHash, now, replacement });
+      if (won.changes !== 1) return false;
+      await tx.query(this.q.shortenToken, { accessHash, at: graceUntil });
+      await tx.query(this.q.insertToken, next);
       return true;
     });
   }
 
   async expireToken(accessHash: string, at: number): Promise<boolean> {
-    const found = await this.db
-      .selectFrom('tokens')
-      .select('access_hash')
-      .where('access_hash', '=', accessHash)
-      .executeTakeFirst();
-    if (!found) return false;
-    await this.db
-      .updateTable('tokens')
-      .set({ expire_at: at })
-      .where('access_hash', '=', accessHash)
-      .where('expire_at', '>', at)
-      .execute();
+    const found = await this.x.query(this.q.tokenExists, { accessHash });
+    if (found.rows.length === 0) return false;
+    await this.x.query(this.q.shortenToken, { accessHash, at });
     return true;
   }
 
   async ownConversation(ownerId: string, cid: string, claim: boolean): Promise<string | null> {
-    const row = await this.db
-      .selectFrom('conversations')
-      .select(['cid', 'adopt_until'])
-      .where('cid', '=', cid)
-      .where('owner_id', '=', ownerId)
-      .executeTakeFirst();
-    if (!row) return null;
-    if (claim && row.adopt_until !== null) {
-      await this.db
-        .updateTable('conversations')
-        .set({ adopt_cid: null, adopt_until: null })
-        .where('cid', '=', cid)
-        .execute();
-    }
-    return row.cid;
+    const { rows } = await this.x.query(this.q.ownConversation, { cid, ownerId });
+    if (rows.length === 0) return null;
+    if (claim && rows[0].adopt_until !== null) await this.x.query(this.q.endAdoption, { cid });
+    return rows[0].cid;
   }
 
   async adoptConversation(ownerId: string, requestedCid: string, now: number): Promise<string | null> {
-    const candidates = await this.db
-      .selectFrom('conversations')
-      .select('cid')
-      .where('owner_id', '=', ownerId)
-      .where('adopt_cid', '=', requestedCid)
-      .where('adopt_until', '>=', now)
-      .orderBy('created_at', 'desc')
-      .limit(3)
-      .execute();
-    for (const { cid } of candidates) {
+    const candidates = await this.x.query(this.q.adoptable, { ownerId, requestedCid, now });
+    for (const { cid } of candidates.rows) {
       // Another instance may take the same upload; the one whose update lands owns it.
-      const claimed = await this.db
-        .updateTable('conversations')
-        .set({ adopt_cid: null, adopt_until: null })
-        .where('cid', '=', cid)
-        .where('adopt_until', 'is not', null)
-        .executeTakeFirst();
-      if (changed(claimed) === 1) return cid;
+      const claimed = await this.x.query(this.q.endAdoption, { cid });
+      if (claimed.changes === 1) return cid;
     }
     return null;
   }
@@ -216,27 +127,17 @@ export class SqlStore implements Store {
     now: number,
     adoptable: { requestedCid: string; until: number } | null,
   ): Promise<void> {
-    await this.db
-      .insertInto('conversations')
-      .values({
-        cid,
-        owner_id: ownerId,
-        created_at: now,
-        adopt_cid: adoptable?.requestedCid ?? null,
-        adopt_until: adoptable?.until ?? null,
-      })
-      .execute();
+    await this.x.query(this.q.insertConversation, {
+      cid,
+      ownerId,
+      now,
+      adoptCid: adoptable?.requestedCid ?? null,
+      adoptUntil: adoptable?.until ?? null,
+    });
   }
 
   async history(cid: string, offset: number, limit: number): Promise<HistoryMessage[]> {
-    const rows = await this.db
-      .selectFrom('messages')
-      .select(['seq', 'role', 'content', 'tokens'])
-      .where('cid', '=', cid)
-      .orderBy('seq', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
+    const { rows } = await this.x.query(this.q.history, { cid, offset, limit });
     return rows.map((row) => ({
       seq: Number(row.seq),
       role: row.role as ChatRole,
@@ -247,55 +148,45 @@ export class SqlStore implements Store {
 
   async recordTokens(counts: { seq: number; tokens: number }[]): Promise<void> {
     if (counts.length === 0) return;
-    await this.db.transaction().execute(async (trx) => {
-      for (const { seq, tokens } of counts) {
-        await trx.updateTable('messages').set({ tokens }).where('seq', '=', seq).execute();
-      }
+    await this.x.transaction(async (tx) => {
+      for (const count of counts) await tx.query(this.q.recordTokens, count);
     });
   }
 
   async appendMessages(cid: string, messages: NewMessage[]): Promise<number> {
     if (messages.length === 0) return 0;
-    const result = await this.db
-      .insertInto('messages')
-      .values(messages.map((m) => messageRow(cid, m)))
-      .onConflict((oc) => oc.columns(['cid', 'client_message_id']).doNothing())
-      .executeTakeFirst();
-    return changed(result);
+    const args: Record<string, string | number | null> = { cid };
+    messages.forEach((m, i) => {
+      args[`role${i}`] = m.role;
+      args[`content${i}`] = m.content;
+      args[`tokens${i}`] = m.tokens;
+      args[`client${i}`] = m.clientMessageId;
+    });
+    const result = await this.x.query(this.q.appendMessages.forCount(messages.length), args);
+    return result.changes;
   }
 
   async messageCount(cid: string): Promise<number> {
-    const row = await this.db
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('cid', '=', cid)
-      .executeTakeFirst();
-    return Number(row?.count ?? 0);
+    const { rows } = await this.x.query(this.q.messageCount, { cid });
+    return Number(rows[0]?.count ?? 0);
   }
 
   async conversation(cid: string): Promise<ConversationRecord | null> {
-    const head = await this.db
-      .selectFrom('conversations')
-      .select(['cid', 'owner_id'])
-      .where('cid', '=', cid)
-      .executeTakeFirst();
-    if (!head) return null;
-    const rows = await this.messagesQuery(cid).execute();
-    return { cid: head.cid, ownerId: head.owner_id, messages: rows.map(messageOf) };
-  }
-
-  private messagesQuery(cid: string) {
-    return this.db
-      .selectFrom('messages')
-      .select(['role', 'content', 'client_message_id'])
-      .where('cid', '=', cid)
-      .orderBy('seq', 'asc');
+    const head = await this.x.query(this.q.conversationHead, { cid });
+    if (head.rows.length === 0) return null;
+    const { rows } = await this.x.query(this.q.conversationMessages, { cid });
+    return { cid: head.rows[0].cid, ownerId: head.rows[0].owner_id, messages: rows.map(messageOf) };
   }
 
   private readConversationSync(run: SyncRunner, cid: string): ConversationRecord | null {
     const [head] = run(this.db.selectFrom('conversations').select(['cid', 'owner_id']).where('cid', '=', cid));
     if (!head) return null;
-    const rows = run(this.messagesQuery(cid)) as { role: string; content: string; client_message_id: string | null }[];
+    const messages = this.db
+      .selectFrom('messages')
+      .select(['role', 'content', 'client_message_id'])
+      .where('cid', '=', cid)
+      .orderBy('seq', 'asc');
+    const rows = run(messages) as { role: string; content: string; client_message_id: string | null }[];
     return { cid: String(head.cid), ownerId: String(head.owner_id), messages: rows.map(messageOf) };
   }
 
@@ -305,111 +196,55 @@ export class SqlStore implements Store {
     now: number,
     limits: CodeLimits,
   ): Promise<CodeRequestOutcome> {
-    const windowOver = now - HOUR;
-    const ref = (column: 'window_start' | 'sends_in_window' | 'requested_at') => sql.ref(`sign_in_codes.${column}`);
-    const stored = await this.db
-      .insertInto('sign_in_codes')
-      .values({
-        account_key: accountKey,
-        code_hash: codeHash,
-        expires_at: now + limits.ttlSeconds,
-        wrong_attempts: 0,
-        requested_at: now,
-        window_start: now,
-        sends_in_window: 1,
-      })
-      .onConflict((oc) =>
-        oc
-          .column('account_key')
-          .doUpdateSet({
-            code_hash: codeHash,
-            expires_at: now + limits.ttlSeconds,
-            wrong_attempts: 0,
-            requested_at: now,
-            window_start: sql<number>`case when ${ref('window_start')} <= ${windowOver} then ${now} else ${ref('window_start')} end`,
-            sends_in_window: sql<number>`case when ${ref('window_start')} <= ${windowOver} then 1 else ${ref('sends_in_window')} + 1 end`,
-          })
-          .where(ref('requested_at'), '<=', now - limits.resendSeconds)
-          .where((eb) =>
-            eb.or([eb(ref('window_start'), '<=', windowOver), eb(ref('sends_in_window'), '<', limits.maxSendsPerHour)]),
-          ),
-      )
-      .returning('account_key')
-      .executeTakeFirst();
-    if (stored) return { ok: true };
-    const row = await this.db
-      .selectFrom('sign_in_codes')
-      .select('requested_at')
-      .where('account_key', '=', accountKey)
-      .executeTakeFirst();
-    const tooSoon = row !== undefined && Number(row.requested_at) > now - limits.resendSeconds;
+    const stored = await this.x.query(this.q.requestCode, {
+      accountKey,
+      codeHash,
+      now,
+      expiresAt: now + limits.ttlSeconds,
+      windowOver: now - HOUR,
+      resendBefore: now - limits.resendSeconds,
+      maxSends: limits.maxSendsPerHour,
+    });
+    if (stored.rows.length > 0) return { ok: true };
+    const { rows } = await this.x.query(this.q.codeRequestedAt, { accountKey });
+    const tooSoon = rows.length > 0 && Number(rows[0].requested_at) > now - limits.resendSeconds;
     return { ok: false, reason: tooSoon ? 'too-soon' : 'too-many' };
   }
 
   async pendingCode(accountKey: string): Promise<PendingCode | null> {
-    const row = await this.db
-      .selectFrom('sign_in_codes')
-      .select(['code_hash', 'expires_at', 'wrong_attempts'])
-      .where('account_key', '=', accountKey)
-      .executeTakeFirst();
-    if (!row) return null;
+    const { rows } = await this.x.query(this.q.pendingCode, { accountKey });
+    if (rows.length === 0) return null;
+    const row = rows[0];
     return { codeHash: row.code_hash, expiresAt: Number(row.expires_at), wrongAttempts: Number(row.wrong_attempts) };
   }
 
   async countWrongAttempt(accountKey: string): Promise<number> {
-    const row = await this.db
-      .updateTable('sign_in_codes')
-      .set((eb) => ({ wrong_attempts: eb('wrong_attempts', '+', 1) }))
-      .where('account_key', '=', accountKey)
-      .where('code_hash', 'is not', null)
-      .returning('wrong_attempts')
-      .executeTakeFirst();
-    return row ? Number(row.wrong_attempts) : 0;
+    const { rows } = await this.x.query(this.q.countWrongAttempt, { accountKey });
+    return rows.length > 0 ? Number(rows[0].wrong_attempts) : 0;
   }
 
   async consumeCode(accountKey: string, codeHash: string, now: number, maxAttempts: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('sign_in_codes')
-      .set({ code_hash: null })
-      .where('account_key', '=', accountKey)
-      .where('code_hash', '=', codeHash)
-      .where('expires_at', '>=', now)
-      .where('wrong_attempts', '<', maxAttempts)
-      .executeTakeFirst();
-    return changed(result) === 1;
+    const result = await this.x.query(this.q.consumeCode, { accountKey, codeHash, now, maxAttempts });
+    return result.changes === 1;
   }
 
   async dropCode(accountKey: string): Promise<void> {
-    await this.db.updateTable('sign_in_codes').set({ code_hash: null }).where('account_key', '=', accountKey).execute();
+    await this.x.query(this.q.dropCode, { accountKey });
   }
 
   async hitRateLimits(hits: RateHit[], windowStart: number): Promise<RateHit | null> {
     if (hits.length === 0) return null;
-    const rows = await this.db
-      .insertInto('rate_limits')
-      .values(hits.map((hit) => ({ key: hit.key, window_start: windowStart, hits: 1 })))
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          hits: sql<number>`case when ${sql.ref('rate_limits.window_start')} = ${windowStart} then ${sql.ref('rate_limits.hits')} + 1 else 1 end`,
-          window_start: windowStart,
-        }),
-      )
-      .returning(['key', 'hits'])
-      .execute();
+    const args: Record<string, string | number> = { windowStart };
+    hits.forEach((hit, i) => (args[`key${i}`] = hit.key));
+    const { rows } = await this.x.query(this.q.hitRateLimits.forCount(hits.length), args);
     const counts = new Map(rows.map((row) => [row.key, Number(row.hits)]));
     return hits.find((hit) => (counts.get(hit.key) ?? 0) > hit.limit) ?? null;
   }
 
   async prune(now: number): Promise<void> {
-    await this.db.deleteFrom('tokens').where('refresh_expire_at', '<', now).where('expire_at', '<', now).execute();
-    await this.db
-      .deleteFrom('sign_in_codes')
-      .where('requested_at', '<', now - 24 * HOUR)
-      .execute();
-    await this.db
-      .deleteFrom('rate_limits')
-      .where('window_start', '<', now - 24 * HOUR)
-      .execute();
+    await this.x.query(this.q.pruneTokens, { now });
+    await this.x.query(this.q.pruneCodes, { before: now - 24 * HOUR });
+    await this.x.query(this.q.pruneRateLimits, { before: now - 24 * HOUR });
   }
 
   async ready(): Promise<boolean> {
@@ -421,18 +256,12 @@ export class SqlStore implements Store {
   }
 
   async clear(): Promise<void> {
-    for (const table of ['messages', 'conversations', 'tokens', 'accounts', 'sign_in_codes', 'rate_limits'] as const) {
-      await this.db.deleteFrom(table).execute();
-    }
+    for (const table of this.q.clear) await this.x.query(table, {});
   }
 
   close(): Promise<void> {
     return this.closeDriver();
   }
-}
-
-function messageRow(cid: string, m: NewMessage) {
-  return { cid, role: m.role, content: m.content, tokens: m.tokens, client_message_id: m.clientMessageId };
 }
 
 function messageOf(row: { role: string; content: string; client_message_id: string | null }): StoredMessage {

@@ -1,0 +1,113 @@
+// How the SQL store runs its statements: writes that arrive together are committed together
+// but keep their own outcomes, a transaction is never joined by another caller's statement,
+// and a statement's arguments only ever travel as parameters.
+import Sqlite from 'better-sqlite3-multiple-ciphers';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { sqliteExecutor } from '../store/executor';
+import { openStore } from '../store/openStore';
+import type { Database } from '../store/schema';
+import { Statement } from '../store/statements';
+import type { Store, TokenRecord } from '../store/types';
+import { testStoreConfig } from './testStore';
+
+const token = (accessHash: string): TokenRecord => ({
+  accessHash,
+  refreshHash: 'r-' + accessHash,
+  accountId: 'acc-1',
+  expireAt: 2_000_000_000,
+  refreshExpireAt: 2_000_000_000,
+});
+
+describe('writes that arrive in one turn', () => {
+  let store: Store;
+  beforeEach(async () => {
+    store = await openStore(await testStoreConfig());
+    await store.upsertAccount({ id: 'acc-1', registerType: 'device', nickname: 'Guest', email: '', phone: '' }, 1);
+    await store.insertToken(token('taken'));
+  });
+  afterEach(() => store.close());
+
+  it('keep their own outcomes: one failing write costs the others nothing', async () => {
+    const outcomes = await Promise.allSettled([
+      store.insertToken(token('first')),
+      store.insertToken(token('taken')),
+      store.createConversation('acc-1', 'c-1', 1, null),
+      store.insertToken(token('second')),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    for (const hash of ['first', 'second', 'taken']) expect(await store.tokenByAccessHash(hash)).not.toBeNull();
+    expect(await store.ownConversation('acc-1', 'c-1', false)).toBe('c-1');
+  });
+
+  it('are read back by the caller that awaited them', async () => {
+    const [, appended] = await Promise.all([
+      store.createConversation('acc-1', 'c-2', 1, null),
+      store
+        .createConversation('acc-1', 'c-3', 1, null)
+        .then(() =>
+          store.appendMessages('c-3', [{ role: 'user', content: 'Hello', tokens: -1, clientMessageId: 'm-1' }]),
+        ),
+    ]);
+    expect(appended).toBe(1);
+    expect(await store.history('c-3', 0, 10)).toEqual([expect.objectContaining({ role: 'user', content: 'Hello' })]);
+  });
+});
+
+describe('the SQLite executor', () => {
+  let database: Sqlite.Database;
+  let db: Kysely<Database>;
+  beforeEach(() => {
+    database = new Sqlite(':memory:');
+    database.exec(
+      'create table rate_limits (key text primary key, window_start integer not null, hits integer not null)',
+    );
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  });
+  afterEach(() => db.destroy());
+
+  const insert = () =>
+    new Statement((a: { key: string }) =>
+      db.insertInto('rate_limits').values({ key: a.key, window_start: 0, hits: 1 }),
+    );
+  const keys = () =>
+    (database.prepare('select key from rate_limits order by key').all() as { key: string }[]).map((r) => r.key);
+
+  it('keeps another caller out of an open transaction, so a rollback undoes only its own writes', async () => {
+    const x = sqliteExecutor(database, (text) => database.prepare(text));
+    const write = insert();
+    let outsider: Promise<unknown> = Promise.resolve();
+    const failed = x.transaction(async (tx) => {
+      await tx.query(write, { key: 'inside' });
+      // Another request's write arrives while the transaction waits for something.
+      outsider = x.query(write, { key: 'outside' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('the transaction gives up');
+    });
+    await expect(failed).rejects.toThrow('the transaction gives up');
+    await outsider;
+    expect(keys()).toEqual(['outside']);
+  });
+
+  it('rejects every write of a batch whose commit fails, and keeps none of them', async () => {
+    const x = sqliteExecutor(database, (text) => database.prepare(text));
+    const write = insert();
+    // A deferred check that only fails at COMMIT.
+    database.exec('pragma foreign_keys = on');
+    database.exec(
+      'create table child (id text primary key, parent text references rate_limits(key) deferrable initially deferred)',
+    );
+    const orphan = new Statement((a: { id: string }) => ({
+      compile: () => sql`insert into child (id, parent) values (${a.id}, 'none')`.compile(db),
+    }));
+    const outcomes = await Promise.allSettled([x.query(write, { key: 'a' }), x.query(orphan, { id: 'c' })]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    expect(keys()).toEqual([]);
+  });
+
+  it('refuses a statement whose argument would be written into its text', () => {
+    const inlined = new Statement((a: { key: string }) =>
+      db.selectFrom('rate_limits').select(sql.lit(a.key).as('k')).where('key', '=', a.key),
+    );
+    expect(() => inlined.shape).toThrow('written into its SQL text');
+  });
+});

@@ -1,0 +1,165 @@
+// Runs the store's statements. On SQLite the driver is synchronous, so a statement runs at
+// once with no promise hops, and the writes that arrive in one turn of the event loop are
+// committed together: in WAL mode a commit's cost is the pages it appends to the log, and
+// the rows of one turn share most of their pages. On PostgreSQL each statement is kept
+// parsed on the server under its name.
+import type Sqlite from 'better-sqlite3-multiple-ciphers';
+import type pg from 'pg';
+import type { Statement } from './statements';
+
+export interface QueryResult<R> {
+  rows: R[];
+  /** Rows written (or returned, for a statement that returns rows). */
+  changes: number;
+}
+
+export interface Executor {
+  query<A extends object, R>(statement: Statement<A, R>, args: A): Promise<QueryResult<R>>;
+  /** Runs `body` in one transaction; on SQLite nothing else runs on the connection meanwhile. */
+  transaction<T>(body: (tx: Executor) => Promise<T>): Promise<T>;
+}
+
+interface QueuedWrite {
+  run(): QueryResult<unknown>;
+  resolve(result: QueryResult<unknown>): void;
+  reject(error: unknown): void;
+}
+
+const noNesting = () => Promise.reject(new Error('Transactions do not nest'));
+
+export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string) => Sqlite.Statement): Executor {
+  let held: Promise<void> | null = null;
+  let queued: QueuedWrite[] = [];
+  let flushQueued = false;
+
+  function runNow<A extends object, R>(statement: Statement<A, R>, args: A): QueryResult<R> {
+    const prepared = prepare(statement.shape.sql);
+    const parameters = statement.bind(args);
+    if (prepared.reader) {
+      const rows = prepared.all(...parameters) as R[];
+      return { rows, changes: rows.length };
+    }
+    return { rows: [], changes: prepared.run(...parameters).changes };
+  }
+
+  function settled<R>(run: () => QueryResult<R>): Promise<QueryResult<R>> {
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** One transaction for every write queued in this turn; each keeps its own outcome. */
+  function flush(): void {
+    flushQueued = false;
+    if (held) {
+      void held.then(queueFlush);
+      return;
+    }
+    const batch = queued;
+    queued = [];
+    if (batch.length === 1) {
+      const [only] = batch;
+      settled(only.run).then(only.resolve, only.reject);
+      return;
+    }
+    const outcomes: ({ ok: true; result: QueryResult<unknown> } | { ok: false; error: unknown })[] = [];
+    try {
+      database.exec('BEGIN IMMEDIATE');
+      for (const write of batch) {
+        try {
+          outcomes.push({ ok: true, result: write.run() });
+        } catch (error) {
+          // A failed statement undoes only itself, unless SQLite had to give up the whole
+          // transaction (a full disk, an I/O error): then nothing of the batch was kept.
+          if (!database.inTransaction) throw error;
+          outcomes.push({ ok: false, error });
+        }
+      }
+      database.exec('COMMIT');
+    } catch (error) {
+      if (database.inTransaction) database.exec('ROLLBACK');
+      for (const write of batch) write.reject(error);
+      return;
+    }
+    batch.forEach((write, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) write.resolve(outcome.result);
+      else write.reject(outcome.error);
+    });
+  }
+
+  function queueFlush(): void {
+    if (flushQueued || queued.length === 0) return;
+    flushQueued = true;
+    setImmediate(flush);
+  }
+
+  const inside: Executor = {
+    query: (statement, args) => settled(() => runNow(statement, args)),
+    transaction: noNesting,
+  };
+
+  const executor: Executor = {
+    query<A extends object, R>(statement: Statement<A, R>, args: A): Promise<QueryResult<R>> {
+      if (held) return held.then(() => executor.query(statement, args));
+      if (!statement.shape.writes) return settled(() => runNow(statement, args));
+      return new Promise<QueryResult<R>>((resolve, reject) => {
+        queued.push({ run: () => runNow(statement, args), resolve: resolve as QueuedWrite['resolve'], reject });
+        queueFlush();
+      });
+    },
+    async transaction<T>(body: (tx: Executor) => Promise<T>): Promise<T> {
+      while (held) await held;
+      let release = () => undefined as void;
+      held = new Promise<void>((resolve) => (release = resolve));
+      try {
+        database.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await body(inside);
+          database.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (database.inTransaction) database.exec('ROLLBACK');
+          throw error;
+        }
+      } finally {
+        held = null;
+        release();
+      }
+    },
+  };
+  return executor;
+}
+
+export function postgresExecutor(pool: pg.Pool): Executor {
+  const on = (client: pg.Pool | pg.PoolClient): Executor => ({
+    async query<A extends object, R>(statement: Statement<A, R>, args: A): Promise<QueryResult<R>> {
+      const { sql, name } = statement.shape;
+      const values = statement.bind(args);
+      const result = await client.query(name ? { name, text: sql, values } : { text: sql, values });
+      return { rows: result.rows as R[], changes: result.rowCount ?? 0 };
+    },
+    transaction: noNesting,
+  });
+  return {
+    query: on(pool).query,
+    async transaction<T>(body: (tx: Executor) => Promise<T>): Promise<T> {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        await client.query('BEGIN');
+        const result = await body(on(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        // A connection that cannot even roll back is dropped, not handed to the next caller.
+        await client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    },
+  };
+}

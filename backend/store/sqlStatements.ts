@@ -1,0 +1,261 @@
+// Every statement the SQL store runs, each built once by the query builder for its dialect.
+// An argument is named in the builder and bound at each run (see statements.ts).
+import type { Compilable, Kysely } from 'kysely';
+import { sql } from 'kysely';
+import type { Database } from './schema';
+import { Statement, StatementFamily } from './statements';
+
+type MessageArgs = Record<string, string | number | null>;
+type Column = 'window_start' | 'sends_in_window' | 'requested_at';
+
+const codeRef = (column: Column) => sql.ref(`sign_in_codes.${column}`);
+
+export function sqlStatements(db: Kysely<Database>) {
+  const statement = <A extends object, R>(build: (args: A) => Compilable<R>) => new Statement(build);
+  return {
+    insertAccount: statement(
+      (a: { id: string; registerType: string; nickname: string; email: string; phone: string; now: number }) =>
+        db
+          .insertInto('accounts')
+          .values({
+            id: a.id,
+            register_type: a.registerType,
+            nickname: a.nickname,
+            email: a.email,
+            phone: a.phone,
+            created_at: a.now,
+          })
+          .onConflict((oc) => oc.column('id').doNothing()),
+    ),
+    account: statement((a: { id: string }) => db.selectFrom('accounts').selectAll().where('id', '=', a.id)),
+    insertToken: statement(
+      (a: { accessHash: string; refreshHash: string; accountId: string; expireAt: number; refreshExpireAt: number }) =>
+        db.insertInto('tokens').values({
+          access_hash: a.accessHash,
+          refresh_hash: a.refreshHash,
+          account_id: a.accountId,
+          expire_at: a.expireAt,
+          refresh_expire_at: a.refreshExpireAt,
+        }),
+    ),
+    tokenWithAccount: statement((a: { accessHash: string }) =>
+      db
+        .selectFrom('tokens')
+        .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
+        .select([
+          'tokens.access_hash',
+          'tokens.refresh_hash',
+          'tokens.expire_at',
+          'tokens.refresh_expire_at',
+          'accounts.id',
+          'accounts.register_type',
+          'accounts.nickname',
+          'accounts.email',
+          'accounts.phone',
+          'accounts.created_at',
+        ])
+        .where('tokens.access_hash', '=', a.accessHash),
+    ),
+    // The refresh hash changes in the same statement that checks it: of two racing
+    // refreshes, only one statement finds the old hash.
+    spendRefreshHash: statement((a: { accessHash: string; refreshHash: string; now: number; replacement: string }) =>
+      db
+        .updateTable('tokens')
+        .set({ refresh_hash: a.replacement })
+        .where('access_hash', '=', a.accessHash)
+        .where('refresh_hash', '=', a.refreshHash)
+        .where('refresh_expire_at', '>=', a.now),
+    ),
+    shortenToken: statement((a: { accessHash: string; at: number }) =>
+      db
+        .updateTable('tokens')
+        .set({ expire_at: a.at })
+        .where('access_hash', '=', a.accessHash)
+        .where('expire_at', '>', a.at),
+    ),
+    tokenExists: statement((a: { accessHash: string }) =>
+      db.selectFrom('tokens').select('access_hash').where('access_hash', '=', a.accessHash),
+    ),
+    ownConversation: statement((a: { cid: string; ownerId: string }) =>
+      db
+        .selectFrom('conversations')
+        .select(['cid', 'adopt_until'])
+        .where('cid', '=', a.cid)
+        .where('owner_id', '=', a.ownerId),
+    ),
+    endAdoption: statement((a: { cid: string }) =>
+      db
+        .updateTable('conversations')
+        .set({ adopt_cid: null, adopt_until: null })
+        .where('cid', '=', a.cid)
+        .where('adopt_until', 'is not', null),
+    ),
+    adoptable: statement((a: { ownerId: string; requestedCid: string; now: number }) =>
+      db
+        .selectFrom('conversations')
+        .select('cid')
+        .where('owner_id', '=', a.ownerId)
+        .where('adopt_cid', '=', a.requestedCid)
+        .where('adopt_until', '>=', a.now)
+        .orderBy('created_at', 'desc')
+        .limit(3),
+    ),
+    insertConversation: statement(
+      (a: { cid: string; ownerId: string; now: number; adoptCid: string | null; adoptUntil: number | null }) =>
+        db.insertInto('conversations').values({
+          cid: a.cid,
+          owner_id: a.ownerId,
+          created_at: a.now,
+          adopt_cid: a.adoptCid,
+          adopt_until: a.adoptUntil,
+        }),
+    ),
+    history: statement((a: { cid: string; limit: number; offset: number }) =>
+      db
+        .selectFrom('messages')
+        .select(['seq', 'role', 'content', 'tokens'])
+        .where('cid', '=', a.cid)
+        .orderBy('seq', 'desc')
+        .limit(a.limit)
+        .offset(a.offset),
+    ),
+    recordTokens: statement((a: { seq: number; tokens: number }) =>
+      db.updateTable('messages').set({ tokens: a.tokens }).where('seq', '=', a.seq),
+    ),
+    // Arguments per row i: role<i>, content<i>, tokens<i>, client<i>.
+    appendMessages: new StatementFamily((count, a: MessageArgs) =>
+      db
+        .insertInto('messages')
+        .values(
+          Array.from({ length: count }, (_, i) => ({
+            cid: a.cid as string,
+            role: a[`role${i}`] as string,
+            content: a[`content${i}`] as string,
+            tokens: a[`tokens${i}`] as number,
+            client_message_id: a[`client${i}`] as string | null,
+          })),
+        )
+        .onConflict((oc) => oc.columns(['cid', 'client_message_id']).doNothing()),
+    ),
+    messageCount: statement((a: { cid: string }) =>
+      db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('cid', '=', a.cid),
+    ),
+    conversationHead: statement((a: { cid: string }) =>
+      db.selectFrom('conversations').select(['cid', 'owner_id']).where('cid', '=', a.cid),
+    ),
+    conversationMessages: statement((a: { cid: string }) =>
+      db
+        .selectFrom('messages')
+        .select(['role', 'content', 'client_message_id'])
+        .where('cid', '=', a.cid)
+        .orderBy('seq', 'asc'),
+    ),
+    requestCode: statement(
+      (a: {
+        accountKey: string;
+        codeHash: string;
+        now: number;
+        expiresAt: number;
+        windowOver: number;
+        resendBefore: number;
+        maxSends: number;
+      }) =>
+        db
+          .insertInto('sign_in_codes')
+          .values({
+            account_key: a.accountKey,
+            code_hash: a.codeHash,
+            expires_at: a.expiresAt,
+            wrong_attempts: 0,
+            requested_at: a.now,
+            window_start: a.now,
+            sends_in_window: 1,
+          })
+          .onConflict((oc) =>
+            oc
+              .column('account_key')
+              .doUpdateSet({
+                code_hash: a.codeHash,
+                expires_at: a.expiresAt,
+                wrong_attempts: 0,
+                requested_at: a.now,
+                window_start: sql<number>`case when ${codeRef('window_start')} <= ${a.windowOver} then ${a.now} else ${codeRef('window_start')} end`,
+                sends_in_window: sql<number>`case when ${codeRef('window_start')} <= ${a.windowOver} then 1 else ${codeRef('sends_in_window')} + 1 end`,
+              })
+              .where(codeRef('requested_at'), '<=', a.resendBefore)
+              .where((eb) =>
+                eb.or([
+                  eb(codeRef('window_start'), '<=', a.windowOver),
+                  eb(codeRef('sends_in_window'), '<', a.maxSends),
+                ]),
+              ),
+          )
+          .returning('account_key'),
+    ),
+    codeRequestedAt: statement((a: { accountKey: string }) =>
+      db.selectFrom('sign_in_codes').select('requested_at').where('account_key', '=', a.accountKey),
+    ),
+    pendingCode: statement((a: { accountKey: string }) =>
+      db
+        .selectFrom('sign_in_codes')
+        .select(['code_hash', 'expires_at', 'wrong_attempts'])
+        .where('account_key', '=', a.accountKey),
+    ),
+    countWrongAttempt: statement((a: { accountKey: string }) =>
+      db
+        .updateTable('sign_in_codes')
+        .set((eb) => ({ wrong_attempts: eb('wrong_attempts', '+', 1) }))
+        .where('account_key', '=', a.accountKey)
+        .where('code_hash', 'is not', null)
+        .returning('wrong_attempts'),
+    ),
+    consumeCode: statement((a: { accountKey: string; codeHash: string; now: number; maxAttempts: number }) =>
+      db
+        .updateTable('sign_in_codes')
+        .set({ code_hash: null })
+        .where('account_key', '=', a.accountKey)
+        .where('code_hash', '=', a.codeHash)
+        .where('expires_at', '>=', a.now)
+        .where('wrong_attempts', '<', a.maxAttempts),
+    ),
+    dropCode: statement((a: { accountKey: string }) =>
+      db.updateTable('sign_in_codes').set({ code_hash: null }).where('account_key', '=', a.accountKey),
+    ),
+    // Arguments: windowStart, and key<i> per counted key.
+    hitRateLimits: new StatementFamily((count, a: Record<string, string | number>) =>
+      db
+        .insertInto('rate_limits')
+        .values(
+          Array.from({ length: count }, (_, i) => ({
+            key: a[`key${i}`] as string,
+            window_start: a.windowStart as number,
+            hits: 1,
+          })),
+        )
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            hits: sql<number>`case when ${sql.ref('rate_limits.window_start')} = ${a.windowStart} then ${sql.ref('rate_limits.hits')} + 1 else 1 end`,
+            window_start: a.windowStart as number,
+          }),
+        )
+        .returning(['key', 'hits']),
+    ),
+    pruneTokens: statement((a: { now: number }) =>
+      db.deleteFrom('tokens').where('refresh_expire_at', '<', a.now).where('expire_at', '<', a.now),
+    ),
+    pruneCodes: statement((a: { before: number }) =>
+      db.deleteFrom('sign_in_codes').where('requested_at', '<', a.before),
+    ),
+    pruneRateLimits: statement((a: { before: number }) =>
+      db.deleteFrom('rate_limits').where('window_start', '<', a.before),
+    ),
+    clear: (['messages', 'conversations', 'tokens', 'accounts', 'sign_in_codes', 'rate_limits'] as const).map((table) =>
+      statement((_: object) => db.deleteFrom(table)),
+    ),
+  };
+}
+
+export type SqlStatements = ReturnType<typeof sqlStatements>;
