@@ -36,6 +36,8 @@ export class MemoryStore implements Store {
   private readonly accounts = new Map<string, Account>();
   private readonly tokens = new Map<string, TokenRecord>();
   private readonly conversations = new Map<string, MemoryConversation>();
+  /** Conversations still open for adoption, by owner: a completion looks only at its owner's. */
+  private readonly adoptableByOwner = new Map<string, Set<MemoryConversation>>();
   private readonly codes = new Map<string, MemoryCode>();
   private readonly limits = new Map<string, { windowStart: number; hits: number }>();
   private readonly bySeq = new Map<number, NewMessage>();
@@ -82,25 +84,36 @@ export class MemoryStore implements Store {
   async ownConversation(ownerId: string, cid: string, claim: boolean) {
     const conversation = this.conversations.get(cid);
     if (!conversation || conversation.ownerId !== ownerId) return null;
-    if (claim) conversation.adoptable = null;
+    if (claim) this.endAdoption(conversation);
     return cid;
   }
 
   async adoptConversation(ownerId: string, requestedCid: string, now: number) {
     let latest: MemoryConversation | null = null;
-    for (const conversation of this.conversations.values()) {
+    for (const conversation of this.adoptableByOwner.get(ownerId) ?? []) {
       const { adoptable } = conversation;
-      if (conversation.ownerId !== ownerId || !adoptable) continue;
-      if (adoptable.requestedCid !== requestedCid || adoptable.until < now) continue;
+      if (!adoptable || adoptable.requestedCid !== requestedCid || adoptable.until < now) continue;
       if (!latest || conversation.createdAt >= latest.createdAt) latest = conversation;
     }
     if (!latest) return null;
-    latest.adoptable = null;
+    this.endAdoption(latest);
     return latest.cid;
   }
 
   async createConversation(ownerId: string, cid: string, now: number, adoptable: MemoryConversation['adoptable']) {
-    this.conversations.set(cid, { cid, ownerId, createdAt: now, adoptable, messages: [], clientIds: new Set() });
+    const conversation = { cid, ownerId, createdAt: now, adoptable, messages: [], clientIds: new Set<string>() };
+    this.conversations.set(cid, conversation);
+    if (!adoptable) return;
+    const open = this.adoptableByOwner.get(ownerId) ?? new Set();
+    open.add(conversation);
+    this.adoptableByOwner.set(ownerId, open);
+  }
+
+  private endAdoption(conversation: MemoryConversation): void {
+    conversation.adoptable = null;
+    const open = this.adoptableByOwner.get(conversation.ownerId);
+    open?.delete(conversation);
+    if (open?.size === 0) this.adoptableByOwner.delete(conversation.ownerId);
   }
 
   async history(cid: string, offset: number, limit: number): Promise<HistoryMessage[]> {
@@ -227,6 +240,7 @@ export class MemoryStore implements Store {
     this.accounts.clear();
     this.tokens.clear();
     this.conversations.clear();
+    this.adoptableByOwner.clear();
     this.codes.clear();
     this.limits.clear();
     this.bySeq.clear();
