@@ -1,19 +1,25 @@
 // The backend under load, each figure against a baseline measured in the same run:
 // - p99 time to the first event of 200 concurrent completions on SQLite and on PostgreSQL,
-//   against the same server on the in-memory store;
+//   against the same server on the in-memory store (each server in its own process);
 // - completions per second of two instances on one PostgreSQL against one instance;
 // - resident memory after 10,000 completions in 100 conversations against after 100;
 // - streaming throughput at 10 and 100 concurrent clients against a bare server that does the
 //   same stored work per completion and writes the same events with one call each.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestCluster, type TestCluster } from '../scripts/postgres-test-cluster';
-import { startServer, type RunningServer } from '../backend/server';
-import type { StoreConfig } from '../backend/store/openStore';
 import { spawnServer, type ServerProcess } from '../backend/tools/serverProcess';
-import { closeAgents, completion, deviceLogin, percentile, pool, residentMb } from './backendLoad';
+import {
+  closeAgents,
+  completion,
+  deviceLogin,
+  percentile,
+  pool,
+  residentMb,
+  spawnBenchServer,
+  type BenchServer,
+} from './backendLoad';
 import { median, type BenchResult } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,6 +27,7 @@ const { postgresBinDir } = require('../scripts/postgres-bin.cjs') as { postgresB
 
 const CONCURRENT = 200;
 const TTFB_ROUNDS = 6;
+const TTFB_WARMUP_ROUNDS = 3;
 const PROMPT = 'Where should I go in Lisbon this weekend?';
 
 async function newDatabase(cluster: TestCluster, name: string): Promise<string> {
@@ -40,49 +47,39 @@ async function newDatabase(cluster: TestCluster, name: string): Promise<string> 
 
 interface Target {
   name: string;
-  server: RunningServer;
+  server: BenchServer;
   tokens: string[];
   firstBytes: number[];
 }
 
-async function target(name: string, store: StoreConfig): Promise<Target> {
-  const server = await startServer({
-    port: 0,
-    env: {},
-    store,
-    wordDelayMs: 0,
-    rateLimits: null,
-    log: () => undefined,
-  });
-  const base = server.url.replace(/\/$/, '');
-  const tokens = await pool(CONCURRENT, 20, (i) => deviceLogin(base, `${name}-device-${i}`));
+async function target(name: string, store: string): Promise<Target> {
+  const server = await spawnBenchServer('backendStoreServer.ts', { BENCH_STORE: store });
+  const tokens = await pool(CONCURRENT, 20, (i) => deviceLogin(server.base, `${name}-device-${i}`));
   return { name, server, tokens, firstBytes: [] };
 }
 
 /** 200 new conversations at once; every request's time to its first event. */
 async function burst(t: Target, record: boolean): Promise<void> {
-  const base = t.server.url.replace(/\/$/, '');
-  const answers = await Promise.all(t.tokens.map((token) => completion(base, token, PROMPT)));
+  const answers = await Promise.all(t.tokens.map((token) => completion(t.server.base, token, PROMPT)));
   if (record) t.firstBytes.push(...answers.map((answer) => answer.firstByte));
 }
 
 export async function firstByteFigures(cluster: TestCluster | null, dir: string): Promise<BenchResult[]> {
-  const targets = [await target('memory', { kind: 'memory' })];
-  targets.push(await target('sqlite', { kind: 'sqlite', file: path.join(dir, 'ttfb.sqlite3') }));
-  if (cluster) {
-    targets.push(
-      await target('postgres', { kind: 'postgres', url: await newDatabase(cluster, 'bench_ttfb'), poolSize: 10 }),
-    );
-  }
+  const targets = [await target('memory', 'memory')];
+  targets.push(await target('sqlite', path.join(dir, 'ttfb.sqlite3')));
+  if (cluster) targets.push(await target('postgres', await newDatabase(cluster, 'bench_ttfb')));
   try {
-    for (const t of targets) await burst(t, false);
+    // Warm until the code paths of every store are compiled, so rounds time a running server.
+    for (let round = 0; round < TTFB_WARMUP_ROUNDS; round += 1) {
+      for (const t of targets) await burst(t, false);
+    }
     // Rounds alternate between the stores, so drift in the machine's speed hits all alike.
     for (let round = 0; round < TTFB_ROUNDS; round += 1) {
       for (const t of round % 2 === 0 ? targets : [...targets].reverse()) await burst(t, true);
     }
   } finally {
     closeAgents();
-    for (const t of targets) await t.server.close();
+    for (const t of targets) await t.server.stop();
   }
   const memory = percentile(targets[0].firstBytes, 99);
   return targets.slice(1).map((t) => {
@@ -182,39 +179,13 @@ async function memoryFigure(dir: string): Promise<BenchResult> {
   }
 }
 
-function spawnFloor(dataDir: string): Promise<{ base: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'backendFloor.ts')], {
-    cwd: path.resolve(__dirname, '..'),
-    env: {
-      PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? '',
-      DATA_DIR: dataDir,
-    } as unknown as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    child.stdout.once('data', (chunk: Buffer) => {
-      const { port } = JSON.parse(chunk.toString()) as { port: number };
-      resolve({
-        base: `http://127.0.0.1:${port}`,
-        stop: () => {
-          child.kill('SIGTERM');
-          return exited;
-        },
-      });
-    });
-    child.once('error', reject);
-  });
-}
-
 export async function streamingFigures(dir: string): Promise<BenchResult[]> {
   const ours = await spawnServer({
     DATA_DIR: path.join(dir, 'stream'),
     OFFLINE_WORD_DELAY_MS: '0',
     RATE_LIMITS: 'off',
   });
-  const floor = await spawnFloor(path.join(dir, 'floor'));
+  const floor = await spawnBenchServer('backendFloor.ts', { DATA_DIR: path.join(dir, 'floor') });
   const results: BenchResult[] = [];
   try {
     const tokens = new Map<string, string[]>();

@@ -64,7 +64,8 @@ async function main(): Promise<void> {
       return;
     }
     const prompt = String(body.prompt);
-    const { cid } = await state.conversationFor(auth.account.id, body.cid ?? null, now());
+    const { cid, stored } = await state.conversationFor(auth.account.id, body.cid ?? null, now());
+    await stored;
     const messages = [
       ...(body.system ? [{ role: 'system' as const, content: body.system }] : []),
       { role: 'user' as const, content: prompt },
@@ -101,7 +102,10 @@ async function main(): Promise<void> {
   server.listen(0, '127.0.0.1', () => {
     console.log(JSON.stringify({ port: (server.address() as AddressInfo).port }));
   });
-  process.on('SIGTERM', () => server.close(() => void store.close().then(() => process.exit(0))));
+  process.on('SIGTERM', () => {
+    server.close(() => void store.close().then(() => process.exit(0)));
+    server.closeAllConnections();
+  });
 }
 
 main().catch((error: unknown) => {

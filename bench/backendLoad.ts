@@ -1,7 +1,9 @@
 // Load for the backend benchmarks: device logins, and completions fired at a server the way
 // the app posts them, each timed to its first body byte and to its end.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 
 export interface Timed {
   /** Milliseconds from sending to the first byte of the event stream. */
@@ -132,4 +134,33 @@ export function residentMb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
   return kb / 1024;
+}
+
+export interface BenchServer {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** Starts `bench/<script>` in its own process; it prints {"port": N} once it listens. */
+export function spawnBenchServer(script: string, env: Record<string, string>): Promise<BenchServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, script)], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env } as unknown as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    child.stdout.once('data', (chunk: Buffer) => {
+      const { port } = JSON.parse(chunk.toString()) as { port: number };
+      resolve({
+        base: `http://127.0.0.1:${port}`,
+        stop: () => {
+          child.kill('SIGTERM');
+          return exited;
+        },
+      });
+    });
+    child.once('error', reject);
+    void exited.then(() => reject(new Error(`bench/${script} exited before it listened`)));
+  });
 }
