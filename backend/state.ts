@@ -101,29 +101,34 @@ export class BackendState {
     return this.store.expireToken(sha256Hex(token), now - 1);
   }
 
-  /** The caller's conversation under `cid`, an adopted upload, or a new, empty one (`isNew`). */
-  async conversationFor(ownerId: string, cid: string | null, now: number): Promise<{ cid: string; isNew: boolean }> {
+  /**
+   * The caller's conversation under `cid`, an adopted upload, or a new, empty one (`isNew`).
+   * A new conversation's row is written meanwhile, so that the answer can begin at once:
+   * `stored` settles when it is there, and nothing may be added to it before.
+   */
+  async conversationFor(
+    ownerId: string,
+    cid: string | null,
+    now: number,
+  ): Promise<{ cid: string; isNew: boolean; stored: Promise<void> }> {
     const known = cid ? await this.store.ownConversation(ownerId, cid, true) : null;
-    if (known) return { cid: known, isNew: false };
+    if (known) return { cid: known, isNew: false, stored: Promise.resolve() };
     const adopted = await this.store.adoptConversation(ownerId, cid ?? '', now);
-    if (adopted) return { cid: adopted, isNew: false };
-    return { cid: await this.createConversation(ownerId, now, null), isNew: true };
+    if (adopted) return { cid: adopted, isNew: false, stored: Promise.resolve() };
+    const created = randomId('c_');
+    const stored = this.store.createConversation(ownerId, created, now, null);
+    // Awaited later by the caller; a failure must not count as unhandled in the meantime.
+    stored.catch(() => undefined);
+    return { cid: created, isNew: true, stored };
   }
 
   /** Where an upload goes: the caller's conversation under `cid`, or a new adoptable one. */
   async conversationForUpload(ownerId: string, cid: string | null, now: number): Promise<string> {
     const known = cid ? await this.store.ownConversation(ownerId, cid, false) : null;
     if (known) return known;
-    return this.createConversation(ownerId, now, { requestedCid: cid ?? '', until: now + ADOPT_WINDOW_SECONDS });
-  }
-
-  private async createConversation(
-    ownerId: string,
-    now: number,
-    adoptable: { requestedCid: string; until: number } | null,
-  ): Promise<string> {
-    const cid = randomId('c_');
-    await this.store.createConversation(ownerId, cid, now, adoptable);
-    return cid;
+    const created = randomId('c_');
+    const adoptable = { requestedCid: cid ?? '', until: now + ADOPT_WINDOW_SECONDS };
+    await this.store.createConversation(ownerId, created, now, adoptable);
+    return created;
   }
 }

@@ -82,7 +82,8 @@ describe('test knobs', () => {
     const read = await stream((text) => text.split('\n\n').length - 1 === 2);
     expect(read.complete).toBe(false);
     const cid = backendEvents(read.text)[0].data.cid;
-    const contents = async () => (await t.server.knobs.readConversation(cid))!.messages.map((m) => m.content);
+    // A new conversation is written while its answer begins; it is there once the turn is over.
+    const contents = async () => (await t.server.knobs.readConversation(cid))?.messages.map((m) => m.content) ?? [];
     await waitForAsync(async () => (await contents()).length === 2);
     expect(await contents()).toEqual(['Tell me a story', joinedText(backendEvents(read.text))]);
   });

@@ -33,7 +33,7 @@ export async function completionText(ctx: RequestContext): Promise<void> {
 
   await ctx.limits.check(ctx, 'completion', account.id);
   const now = ctx.now();
-  const { cid, isNew } = await ctx.state.conversationFor(account.id, requestedCid, now);
+  const { cid, isNew, stored } = await ctx.state.conversationFor(account.id, requestedCid, now);
   const { store } = ctx.state;
   const systemTurns = system && system.trim() ? [{ role: 'system' as const, content: system }] : [];
   const history = isNew
@@ -68,7 +68,9 @@ export async function completionText(ctx: RequestContext): Promise<void> {
     await writer.event(backendEvent(Codes.upstream, null, error.message));
   } finally {
     // The turn is stored once it is over, in one statement: the message and whatever of the
-    // reply reached the client.
+    // reply reached the client. The body ends only after that, so an answer the client saw
+    // end is never missing from the conversation.
+    await stored;
     await store.appendMessages(cid, [
       { role: 'user', content: prompt, tokens: UNCOUNTED, clientMessageId: null },
       ...(reply ? [{ role: 'assistant' as const, content: reply, tokens: UNCOUNTED, clientMessageId: null }] : []),
