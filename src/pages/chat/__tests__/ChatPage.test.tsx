@@ -1,5 +1,6 @@
 // The chat page drawn in the component renderer over a real store.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContext } from '../../../App/AppContext';
 import { AIDataDB } from '../../../DataDB/AIDataDB';
@@ -72,6 +73,10 @@ describe('chat page', () => {
       await settle();
     });
     expect(screen.getByText('then more')).toBeTruthy();
+    // The actions row is not redrawn for the new text, yet copies it.
+    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    for (const button of screen.getAllByTestId('message.copy')) fireEvent.press(button);
+    expect(copied).toHaveBeenCalledWith('The first words, **then more**');
     await act(async () => {
       live.end('m2');
       await settle();

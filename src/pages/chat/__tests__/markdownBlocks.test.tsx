@@ -68,6 +68,12 @@ describe('cutting a growing reply into blocks', () => {
     },
   );
 
+  it('cuts a text afresh when it does not begin with the one before, even where their ends agree', () => {
+    const before = growMarkdownBlocks(null, 'one\n\ntwo\n\nthree\n\nfour');
+    const after = growMarkdownBlocks(before, 'ONE\n\ntwo\n\nthree\n\nfour and more');
+    expect(after.blocks).toEqual(markdownBlocks('ONE\n\ntwo\n\nthree\n\nfour and more'));
+  });
+
   it('keeps a text with a reference definition whole, and one with carriage returns as the lexer reads it', () => {
     expect(growMarkdownBlocks(null, documents.reference).blocks).toEqual([documents.reference]);
     const crlf = growMarkdownBlocks(null, 'one\r\n\r\ntwo');

@@ -15,4 +15,19 @@ describe('a growing Markdown bubble', () => {
       expect(screen.getByText('tail')).toBeTruthy();
     }
   });
+
+  // A text that is not the last one grown (a reply sent again, an edited message) must not
+  // keep a finished block's old drawing.
+  it.each([
+    ['a middle block', 3, 'para3 changed'],
+    ['the first block', 0, 'para0 changed'],
+    ['a block of a full group', 17, 'para17 changed'],
+  ])('draws %s that changed in place', async (_, at, replacement) => {
+    const view = await render(<MarkdownBubble text={paragraphs(20)} onLink={() => undefined} />);
+    const changed = paragraphs(20).replace(`para${at} text`, replacement);
+    await view.rerender(<MarkdownBubble text={`${changed}\n\nmore`} onLink={() => undefined} />);
+    expect(screen.getByText(replacement)).toBeTruthy();
+    expect(screen.queryByText(`para${at} text`)).toBeNull();
+    expect(screen.getAllByText(/^para\d+ (text|changed)$/)).toHaveLength(20);
+  });
 });

@@ -4,7 +4,7 @@
 // grows only its last blocks are lexed, parsed and drawn again. The element keys are
 // positional, so a re-parse updates the nodes in place instead of replacing them.
 import { Fragment, memo, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { colors } from '../../../common/theme';
 import { CodeBlock } from './code/CodeBlock';
@@ -94,11 +94,11 @@ const MarkdownBlock = memo(function MarkdownBlock({
   renderer.restart(isClosed(source));
   const elements = useMarkdown(source, { renderer, styles: markdownStyles, theme, colorScheme: 'dark' });
   return (
-    <>
+    <View style={styles.block}>
       {elements.map((element, index) => (
         <Fragment key={index}>{element}</Fragment>
       ))}
-    </>
+    </View>
   );
 });
 
@@ -117,11 +117,11 @@ const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
   onLink: { current: LinkHandler };
 }): ReactElement {
   return (
-    <>
+    <View style={styles.group}>
       {sources.map((source, index) => (
         <MarkdownBlock key={index} source={source} onLink={onLink} />
       ))}
-    </>
+    </View>
   );
 });
 
@@ -154,10 +154,24 @@ export const MarkdownBubble = memo(function MarkdownBubble({
     grouped.current = groupBlocks(split.current.blocks, grouped.current);
   }
   return (
-    <>
+    <View style={styles.blocks}>
       {grouped.current.map((sources, index) => (
         <MarkdownBlockGroup key={index} sources={sources} onLink={handler} />
       ))}
-    </>
+    </View>
   );
+});
+
+// Web only: a flex column lays every child out again whenever one of them changes size, so
+// a streaming reply's frames would cost more with every block. In normal flow the finished
+// blocks keep their layout, and a group out of view is neither laid out nor painted (its
+// size as last drawn stands in): a frame's cost follows what is on screen and the growing
+// group, not the length of the reply. A block keeps a flex box of its own, so the margins
+// inside it do not meet its neighbours' as they would in normal flow.
+const web = (style: Record<string, string | number>) => (Platform.OS === 'web' ? (style as ViewStyle) : {});
+
+const styles = StyleSheet.create({
+  blocks: web({ display: 'block' }),
+  group: web({ display: 'block', zIndex: 'auto', contentVisibility: 'auto', containIntrinsicSize: 'auto 600px' }),
+  block: web({ zIndex: 'auto' }),
 });

@@ -97,12 +97,13 @@ function Action({
 
 export const MessageActions = memo(function MessageActions({
   item,
-  text,
+  readText,
   state,
   onAction,
 }: {
   item: MessageItem;
-  text: string;
+  /** The text as shown when Copy is pressed: a streaming reply's text does not redraw the row. */
+  readText: () => string;
   state: MessageCellState;
   onAction: MessageActionHandler;
 }): ReactElement {
@@ -118,7 +119,7 @@ export const MessageActions = memo(function MessageActions({
           {mark === 'interrupted' ? translate('Interrupted') : translate('Stopped')}
         </Text>
       ) : null}
-      <Action label={translate('Copy')} onPress={() => copyText(text)} testID="message.copy">
+      <Action label={translate('Copy')} onPress={() => copyText(readText())} testID="message.copy">
         <CopyIcon />
       </Action>
       {resend ? (

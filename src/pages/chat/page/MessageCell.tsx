@@ -1,6 +1,6 @@
 // One message of the chat page: a Markdown bubble (purple on the right for the user, dark on
 // the left for the bot) or an error cell, with its time and actions underneath.
-import { memo, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
 import { colors } from '../../../common/theme';
@@ -29,12 +29,12 @@ function pointOf(event: GestureResponderEvent): { x: number; y: number } {
 }
 
 /** Web: the bubble's own context menu; device: a long press. */
-function menuProps(text: string, onMenu: (request: CopyMenuRequest) => void): object {
+function menuProps(readText: () => string, onMenu: (request: CopyMenuRequest) => void): object {
   if (Platform.OS === 'web') {
     return {
       onContextMenu: (event: { preventDefault(): void; clientX: number; clientY: number }) => {
         event.preventDefault();
-        onMenu({ text, x: event.clientX, y: event.clientY });
+        onMenu({ text: readText(), x: event.clientX, y: event.clientY });
       },
     };
   }
@@ -52,6 +52,9 @@ export const MessageCell = memo(function MessageCell({
 }: MessageCellProps): ReactElement {
   const { isError, mine } = item;
   const text = useLiveReplyText(live, item.key, item.text);
+  const shownText = useRef(text);
+  shownText.current = text;
+  const readText = useCallback(() => shownText.current, []);
   const bubbleStyle = [
     styles.bubble,
     isError ? styles.bot : mine ? styles.mine : styles.bot,
@@ -77,20 +80,20 @@ export const MessageCell = memo(function MessageCell({
       testID={highlighted ? 'highlighted-message' : undefined}
     >
       {Platform.OS === 'web' ? (
-        <View style={bubbleStyle} {...menuProps(text, onMenu)}>
+        <View style={bubbleStyle} {...menuProps(readText, onMenu)}>
           {content}
         </View>
       ) : (
         <Pressable
           style={bubbleStyle}
           onPress={() => void HideKeybUtils.hideKeyShowUnfocus()}
-          onLongPress={(event) => onMenu({ text, ...pointOf(event) })}
+          onLongPress={(event) => onMenu({ text: readText(), ...pointOf(event) })}
           accessible={false}
         >
           {content}
         </Pressable>
       )}
-      <MessageActions item={item} text={text} state={state} onAction={onAction} />
+      <MessageActions item={item} readText={readText} state={state} onAction={onAction} />
     </View>
   );
 });
