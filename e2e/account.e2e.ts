@@ -94,6 +94,8 @@ describe('signing in and out', () => {
     await page.getByRole('button', { name: 'Sign out' }).last().click();
     await signInFrame(page).getByLabel('Phone number or e-mail').waitFor();
 
+    // Home is gone: the next start draws no picture of it before the sign-in it must show.
+    expect(await page.evaluate(() => localStorage.getItem('vaskel.homeSnapshot'))).toBeNull();
     // A restart still asks for the account: no device login falls back in.
     await page.reload();
     await signInFrame(page).getByLabel('Phone number or e-mail').waitFor({ timeout: 30_000 });

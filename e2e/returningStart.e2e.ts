@@ -44,3 +44,71 @@ describe('a returning start', () => {
     expect(app.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });
+
+const SNAPSHOT = 'vaskel.homeSnapshot';
+
+/** The rows' names as the home snapshot stores them. */
+const storedNames = (page: OpenApp['page']) =>
+  page.evaluate((key) => {
+    const raw = localStorage.getItem(key);
+    return raw === null ? null : (JSON.parse(raw) as { rows: { name: string }[] }).rows.map((row) => row.name);
+  }, SNAPSHOT);
+
+describe('the home snapshot', () => {
+  it('draws the chats as last seen at once, then the live home takes over with the stored data', async () => {
+    app = await openApp();
+    const { page } = app;
+    await enterAsGuest(page);
+    await page.getByText('Quick Chat with Preset Bots').waitFor();
+    const names = await storedNames(page);
+    expect(names).toContain('Everyday Assistant');
+
+    // A snapshot another tab left behind, out of date: a bot renamed since, one removed.
+    await page.evaluate((key) => {
+      const snapshot = JSON.parse(localStorage.getItem(key) as string) as { rows: { name: string }[] };
+      snapshot.rows[0].name = 'Renamed since';
+      snapshot.rows.push({ ...snapshot.rows[0], botId: 'gone', name: 'Removed since' } as never);
+      localStorage.setItem(key, JSON.stringify(snapshot));
+    }, SNAPSHOT);
+    await page.reload({ waitUntil: 'commit' });
+    const snapshot = page.getByTestId('home-snapshot');
+    await snapshot.getByRole('button', { name: 'Removed since', exact: true }).waitFor({ timeout: 60000 });
+    await expect(snapshot.getByRole('tab', { name: 'Chats', exact: true }).count()).resolves.toBe(1);
+
+    // The live home replaces it: the stored bots, nothing of the stale picture.
+    await snapshot.waitFor({ state: 'detached', timeout: 60000 });
+    for (const name of names ?? []) {
+      await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().waitFor();
+    }
+    expect(await page.getByText('Removed since').count()).toBe(0);
+    expect(await page.getByText('Renamed since').count()).toBe(0);
+    // And the snapshot is written again from the live list.
+    expect(await storedNames(page)).toEqual(names);
+    expect(app.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('holds no secret of the stores', async () => {
+    app = await openApp();
+    const { page } = app;
+    await enterAsGuest(page);
+    await page.getByText('Quick Chat with Preset Bots').waitFor();
+    // The database key and the device id are in the secure store by the time the list shows.
+    await page.waitForFunction(
+      () => Object.keys(localStorage).filter((key) => key.startsWith('vaskel.secure.')).length >= 2,
+    );
+    const { snapshot, secrets } = await page.evaluate((key) => {
+      const values = Object.keys(localStorage)
+        .filter((name) => name.startsWith('vaskel.secure.'))
+        .map((name) => localStorage.getItem(name) ?? '');
+      return { snapshot: localStorage.getItem(key) ?? '', secrets: values };
+    }, SNAPSHOT);
+    expect(snapshot).not.toBe('');
+    for (const secret of secrets.filter((value) => value.length >= 8)) expect(snapshot).not.toContain(secret);
+    // Only what a row shows, by name.
+    const fields = new Set<string>();
+    JSON.parse(snapshot, (name, value: unknown) => (fields.add(name), value));
+    expect([...fields].filter((name) => name !== '' && !/^\d+$/.test(name)).sort()).toEqual(
+      ['avatar', 'botId', 'guide', 'name', 'path', 'recentChatTime', 'rows', 'subtitle', 'typeEnum', 'url'].sort(),
+    );
+  });
+});

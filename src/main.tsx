@@ -12,12 +12,15 @@ import { AppLocalize } from './Localize/AppLocalize';
 import { setCurrentLocale, setFallbackLocale } from './Localize/translate';
 import type { RouteName } from './navigation/routes';
 import { StartFailureView, type StartFailureKind } from './common/views/StartFailureView';
+import { WIDE_LAYOUT_MIN_WIDTH } from './common/views/wideLayout';
 import { GuideView } from './pages/guide/GuideView';
 import { deviceLocale } from './platform/deviceLocale';
 import { startEarlyWarmUp } from './platform/earlyWarmUp';
 import { isFirstStart } from './platform/firstStart';
 import { claimDatabase, gaveDatabaseAway, retryWhileClaiming } from './platform/tabLock';
 import { DatabaseInUseError, SecureStoreReadError } from './platform/types';
+import { clearHomeSnapshot, startSnapshot } from './tabhome/homeSnapshot';
+import { HomeSnapshotView } from './tabhome/HomeSnapshotView';
 
 type AppModule = typeof import('./AppStart');
 
@@ -49,6 +52,11 @@ setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
 AppLocalize.register();
 // Asked before start-up writes the device id.
 const firstStartAnswer = isFirstStart();
+// A returning start draws the home tabs as last seen until the live ones are ready.
+const homeSnapshot =
+  typeof firstStartAnswer === 'boolean' && !firstStartAnswer && !gaveDatabaseAway()
+    ? startSnapshot(WIDE_LAYOUT_MIN_WIDTH)
+    : null;
 
 /** Runs `task` once the first frame is on screen, so loading the app never delays it. */
 function afterFirstFrame(task: () => void): void {
@@ -95,7 +103,10 @@ function App(): ReactElement {
     import('./AppStart')
       .then(async (module) => {
         await module.startApp();
-        setApp({ module, route: module.firstRoute(), guideUp: firstStartNow.current === true });
+        const route = module.firstRoute();
+        // The snapshot stands for the home tabs only.
+        if (route !== 'home_page') clearHomeSnapshot();
+        setApp({ module, route, guideUp: firstStartNow.current === true });
         setKeptAside(module.dataKeptAside());
       })
       .catch((error) => {
@@ -147,7 +158,14 @@ function App(): ReactElement {
       </>
     );
   }
-  if (!earlyGuide) return <Splash />;
+  if (!earlyGuide) {
+    if (!homeSnapshot) return <Splash />;
+    return (
+      <SafeAreaProvider style={styles.root}>
+        <HomeSnapshotView snapshot={homeSnapshot} />
+      </SafeAreaProvider>
+    );
+  }
   const UpdateDialogHost = app?.module.UpdateDialogHost;
   return (
     <SafeAreaProvider style={styles.root}>

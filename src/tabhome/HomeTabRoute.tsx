@@ -16,14 +16,9 @@ import { ChatList } from '../pages/chat/ChatList';
 import { RobotsList } from '../pages/contacts/RobotsList';
 import { MePage } from '../pages/me/MePage';
 import { moveTaskToBack } from './moveTaskToBack';
-import { HOME_TABS, type HomeTabParamList } from './tabs';
+import { BAR_HEIGHT, HOME_TABS, LABEL_LINE, type HomeTabParamList } from './tabs';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
-
-// The navigator's own bar (49 points) leaves the label 11 points under a 28-point icon box,
-// which cuts off taller glyphs (Chinese); this leaves the label its whole line.
-const LABEL_LINE = 16;
-const BAR_HEIGHT = 5 + 28 + LABEL_LINE + 5;
 
 const PAGES: Record<keyof HomeTabParamList, ComponentType> = { ChatList, RobotsList, MePage };
 

@@ -24,3 +24,8 @@ export const HOME_TABS = [
 ] as const;
 
 export type HomeTabParamList = { ChatList: undefined; RobotsList: undefined; MePage: undefined };
+
+// The navigator's own bar (49 points) leaves the label 11 points under a 28-point icon box,
+// which cuts off taller glyphs (Chinese); this leaves the label its whole line.
+export const LABEL_LINE = 16;
+export const BAR_HEIGHT = 5 + 28 + LABEL_LINE + 5;

@@ -5,17 +5,12 @@ import { Image } from 'expo-image';
 import { AvatarEnumType } from '../../DataDB/enums';
 import type { Avatar } from '../../DataDB/models/Avatar';
 import { avatarFolder } from './avatarFolder';
+import { avatarAssetPath, fileUri } from './avatarPaths';
 import { imageAsset } from './imageAssets';
 
+export { avatarAssetPath };
+
 const PLACEHOLDER = 'assets/images/Accountant_avatar.png';
-
-/** The bundled picture of an avatar name ("chef", "custom/custom3"). */
-export function avatarAssetPath(name: string | null | undefined): string {
-  return `assets/images/avatar/${name ?? ''}.png`;
-}
-
-// A path that already names its scheme (file:, content:, data: on the web) is used as it is.
-const fileUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
 
 export interface AvatarImageProps {
   avatar: Pick<Avatar, 'typeEnum' | 'name' | 'url' | 'path'> | null | undefined;

@@ -1,9 +1,7 @@
 // The "Chats" tab as drawn: the app bar with its "+" menu, the guide card and the bot rows.
-import { plainTextPreview } from '../../../common/plainText';
 import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, headlineLarge } from '../../../common/theme';
 import { imageAsset } from '../../../common/views/imageAssets';
 import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
 import type { FriendModelWrapp } from '../../../Extension/FriendModelWrapp';
@@ -11,8 +9,10 @@ import { translate } from '../../../Localize/translate';
 import { AddCircleIcon } from '../icons';
 import { PopupMenu, type PopupMenuItem } from '../PopupMenu';
 import { OpenRowTracker } from '../../../common/views/OpenRowTracker';
+import { chatListStyles as styles } from './chatListStyles';
 import { GuideCard } from './GuideCard';
 import { RobotCell } from './RobotCell';
+import { rowSubtitle } from './rowSubtitle';
 
 export interface ChatListViewProps {
   items: FriendModelWrapp<AIDataChatPeople>[];
@@ -55,8 +55,7 @@ export function ChatListView(props: ChatListViewProps): ReactElement {
     ({ item }) => {
       const bot = item.bot;
       if (!bot) return <GuideCard onClose={onCloseGuide} />;
-      const recent = bot.recentChatText;
-      const subtitle = recent !== null && recent !== undefined ? plainTextPreview(recent) : (bot.signature ?? '');
+      const subtitle = rowSubtitle(bot);
       return (
         <RobotCell
           botId={bot.id}
@@ -100,16 +99,3 @@ export function ChatListView(props: ChatListViewProps): ReactElement {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  title: headlineLarge,
-  content: { padding: 16, paddingTop: 6 },
-});

@@ -1,5 +1,6 @@
 // The chat list's data: the live list of the current user's chatted bots, reloaded when the
-// current user changes, and the guide card's flag.
+// current user changes, and the guide card's flag. What it shows is kept as the home snapshot
+// for the next start, and forgotten when the home screen goes (a sign-out leaves it).
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppContext } from '../../../App/AppContext';
 import { useLiveResults } from '../../../common/hooks/useLiveResults';
@@ -8,6 +9,20 @@ import { AIDataDB } from '../../../DataDB/AIDataDB';
 import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
 import type { Results } from '../../../DataDB/store/Results';
 import { FriendModelWrapp, GUIDE_TAG } from '../../../Extension/FriendModelWrapp';
+import { clearHomeSnapshot, writeHomeSnapshot } from '../../../tabhome/homeSnapshot';
+import type { HomeSnapshotRow } from '../../../tabhome/homeSnapshotTypes';
+import { rowSubtitle } from './rowSubtitle';
+
+function snapshotRow(bot: AIDataChatPeople): HomeSnapshotRow {
+  const avatar = bot.avatar;
+  return {
+    botId: bot.id,
+    name: bot.name,
+    avatar: avatar && { typeEnum: avatar.typeEnum, name: avatar.name, url: avatar.url, path: avatar.path },
+    recentChatTime: bot.recentChatTime,
+    subtitle: rowSubtitle(bot),
+  };
+}
 
 function currentUser() {
   return AppContext.userController.user.value ?? AIDataDB.getDefaultUser();
@@ -53,6 +68,11 @@ export function useChatList(): ChatListData {
     setShowGuide(false);
     AppContext.markGuideBots();
   }, [showGuide]);
+
+  useEffect(() => {
+    writeHomeSnapshot({ guide: showGuide, rows: bots.filter((bot) => bot.isValid()).map(snapshotRow) });
+  }, [bots, version, showGuide]);
+  useEffect(() => clearHomeSnapshot, []);
 
   const items = useMemo(() => {
     const rows = bots.map((bot) => new FriendModelWrapp<AIDataChatPeople>({ bot }));

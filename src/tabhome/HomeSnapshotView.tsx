@@ -1,0 +1,130 @@
+// The home tabs as the user last saw them, drawn from the home snapshot by the first bundle while
+// the app and its database load behind it: the chat list's bar, search field and rows, and the
+// tab bar, in the live screens' own sizes and styles. Nothing here responds yet; the live home
+// replaces it as soon as it is ready.
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../common/theme';
+import { avatarAssetPath, fileUri } from '../common/views/avatarPaths';
+import { imageAsset } from '../common/views/imageAssets';
+import { SearchField } from '../common/views/SearchField';
+import { AvatarEnumType } from '../DataDB/enums';
+import { translate } from '../Localize/translate';
+import { AddCircleIcon } from '../pages/chat/icons';
+import { chatListStyles } from '../pages/chat/list/chatListStyles';
+import { GuideCard } from '../pages/chat/list/GuideCard';
+import { AVATAR_RADIUS, RobotCellBody, robotCellStyles } from '../pages/chat/list/RobotCellBody';
+import type { HomeSnapshot, SnapshotAvatar } from './homeSnapshotTypes';
+import { BAR_HEIGHT, HOME_TABS, LABEL_LINE } from './tabs';
+
+const noop = () => undefined;
+
+// React Navigation's web font stack, which the live tab bar's labels are set in.
+const NAVIGATOR_FONT =
+  'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
+
+function avatarSource(avatar: SnapshotAvatar | null): ImageSourcePropType | undefined {
+  if (avatar?.typeEnum === AvatarEnumType.path && avatar.path) return { uri: fileUri(avatar.path) };
+  if (avatar?.typeEnum === AvatarEnumType.url && avatar.url) return { uri: avatar.url };
+  return imageAsset(avatarAssetPath(avatar?.name));
+}
+
+function SnapshotAvatarImage({ avatar }: { avatar: SnapshotAvatar | null }): ReactElement {
+  const source = avatarSource(avatar);
+  if (!source) return <View style={[styles.avatar, styles.empty]} />;
+  return (
+    <Image
+      source={source}
+      style={styles.avatar}
+      resizeMode="contain"
+      accessible={false}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+function SnapshotTabBar(): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+    >
+      {HOME_TABS.map((tab, index) => {
+        const focused = index === 0;
+        return (
+          <View
+            key={tab.name}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityLabel={translate(tab.label)}
+            accessibilityState={{ selected: focused }}
+          >
+            <Image
+              source={imageAsset(focused ? tab.activeIcon : tab.icon)}
+              style={styles.icon}
+              resizeMode="contain"
+              accessible={false}
+              accessibilityIgnoresInvertColors={false}
+            />
+            <Text
+              style={[styles.label, { color: focused ? colors.text : colors.tabInactive }]}
+              allowFontScaling={false}
+              numberOfLines={1}
+            >
+              {translate(tab.label)}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function HomeSnapshotView({ snapshot }: { snapshot: HomeSnapshot }): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root} testID="home-snapshot">
+      <View style={[chatListStyles.page, { paddingTop: insets.top }]}>
+        <View style={chatListStyles.appBar}>
+          <Text style={chatListStyles.title} allowFontScaling={false} accessibilityRole="header">
+            {translate('Chats')}
+          </Text>
+          <AddCircleIcon />
+        </View>
+        <SearchField value="" onChangeText={noop} style={chatListStyles.search} />
+        <View style={[chatListStyles.content, styles.rows]}>
+          {snapshot.guide ? <GuideCard onClose={noop} /> : null}
+          {snapshot.rows.map((row) => (
+            <View key={row.botId} style={styles.rowWrap}>
+              <View style={robotCellStyles.card} accessibilityRole="button" accessibilityLabel={row.name}>
+                <RobotCellBody
+                  avatar={<SnapshotAvatarImage avatar={row.avatar} />}
+                  name={row.name}
+                  recentChatTime={row.recentChatTime}
+                  subtitle={row.subtitle}
+                />
+              </View>
+            </View>
+          ))}
+        </View>
+      </View>
+      <SnapshotTabBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  rows: { flex: 1, overflow: 'hidden' },
+  // SwipeRow's spacing.
+  rowWrap: { marginBottom: 10 },
+  avatar: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
+  empty: { backgroundColor: '#2A2A30' },
+  bar: { flexDirection: 'row', backgroundColor: colors.primary },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  // The navigator's label: its theme's medium web font, then the bar's own size.
+  label: { fontFamily: NAVIGATOR_FONT, fontWeight: '500', fontSize: 12, lineHeight: LABEL_LINE },
+});
