@@ -1,10 +1,13 @@
 // Cold start in headless Chromium against a blank Expo web app that renders one text, both
 // exported with the same Expo exporter from the same node_modules in this run and served by
-// the same reference server, each timed until its screen is painted (a frame after it shows).
+// the same reference server, each timed by the page's own clock from its navigation to the
+// frame that draws its screen (paintProbe.ts).
 // The headline is a returning user's start: a second load in a profile that has signed in
 // and chatted with two bots (its HTTP cache and stored data kept), until the home tabs show
-// those chats, against the blank app's second load. A fresh profile's first start ends on the
-// welcome guide, which the first bundle draws on its own. Also checks that the cl100k_base tables stay out of the first bundle.
+// those chats, against the blank app's second load; when the live home then replaces the
+// stored snapshot is printed beside it. A fresh profile's first start ends on the welcome
+// guide, which the first bundle draws on its own. Also checks that the cl100k_base tables stay
+// out of the first bundle.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -12,7 +15,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
 import { launchChromium } from '../e2e/browser';
 import { inlineEarlyStart } from '../scripts/inline-early-start';
-import { compare, type BenchResult } from './harness';
+import { compare, median, type BenchResult } from './harness';
+import { elementsShown, paintedAt, paintProbe, textShown } from './paintProbe';
 import { makeReturningUser, RETURNING_BOTS } from './returningUser';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -104,10 +108,6 @@ function inspectFirstBundle(dist: string): FirstBundleReport {
   };
 }
 
-// Page code as text (the bench runner's compiler would wrap a function in helpers the page
-// lacks): resolves once the browser has produced the next frame.
-const NEXT_FRAME = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))';
-
 function coldStart(browser: Browser, server: RunningServer, text: string) {
   let context: BrowserContext | null = null;
   let page: Page | null = null;
@@ -116,11 +116,11 @@ function coldStart(browser: Browser, server: RunningServer, text: string) {
       // A fresh profile each time: no cache, no storage, no service worker.
       context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
       page = await context.newPage();
+      await page.addInitScript(paintProbe(textShown(text)));
     },
     async run() {
       await page!.goto(server.url, { waitUntil: 'commit' });
-      await page!.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 60000 });
-      await page!.evaluate(NEXT_FRAME);
+      return { measuredMs: await paintedAt(page!) };
     },
     async after() {
       await context?.close();
@@ -137,24 +137,31 @@ function returningStart(
   browser: Browser,
   server: RunningServer,
   prepare: (context: BrowserContext) => Promise<void>,
-  painted: (page: Page) => Promise<void>,
+  /** Page code: true once the screen waited for is shown. */
+  shown: string,
+  /** Page code: true once the app's own screen has taken over from an early picture of it. */
+  liveShown?: string,
 ) {
   let context: BrowserContext | null = null;
   let page: Page | null = null;
+  const liveTimes: number[] = [];
   return {
+    liveTimes,
     async before() {
       if (!context) {
         context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
         await prepare(context);
       }
       page = await context.newPage();
+      await page.addInitScript(paintProbe(shown));
+      if (liveShown) await page.addInitScript(paintProbe(liveShown, LIVE));
     },
     async run() {
       await page!.goto(server.url, { waitUntil: 'commit' });
-      await painted(page!);
-      await page!.evaluate(NEXT_FRAME);
+      return { measuredMs: await paintedAt(page!) };
     },
     async after() {
+      if (liveShown && page) liveTimes.push(await paintedAt(page, LIVE));
       await page?.close();
       page = null;
     },
@@ -167,12 +174,13 @@ function returningStart(
 const visible = { state: 'visible', timeout: 60000 } as const;
 
 /** The home tabs with the user's chats in their list. */
-async function homePainted(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Chats', exact: true }).waitFor(visible);
-  for (const bot of RETURNING_BOTS) {
-    await page.getByRole('button', { name: bot, exact: true }).filter({ visible: true }).first().waitFor(visible);
-  }
-}
+const HOME_SHOWN = elementsShown([
+  '[role="tab"][aria-label="Chats"]',
+  ...RETURNING_BOTS.map((bot) => `[role="button"][aria-label=${JSON.stringify(bot)}]`),
+]);
+/** The same, drawn by the live app rather than from the stored snapshot. */
+const LIVE_HOME_SHOWN = `!document.querySelector('[data-testid="home-snapshot"]') && ${HOME_SHOWN}`;
+const LIVE = '__benchLiveAt';
 
 async function loadOnce(context: BrowserContext, server: RunningServer, text: string): Promise<void> {
   const page = await context.newPage();
@@ -207,13 +215,14 @@ export async function run(): Promise<BenchResult[]> {
       browser,
       appServer,
       (context) => makeReturningUser(context, appServer),
-      homePainted,
+      HOME_SHOWN,
+      LIVE_HOME_SHOWN,
     );
     const blankReturning = returningStart(
       browser,
       blankServer,
       (context) => loadOnce(context, blankServer, BLANK_TEXT),
-      (page) => page.getByText(BLANK_TEXT, { exact: true }).waitFor(visible),
+      textShown(BLANK_TEXT),
     );
     const results = [
       await compare(
@@ -231,6 +240,10 @@ export async function run(): Promise<BenchResult[]> {
         { warmup: 1, runs: 9 },
       ),
     ];
+    const live = median(returning.liveTimes);
+    console.log(
+      `coldStart.returning, for reference: the live home in place of the snapshot after ${live.toFixed(1)} ms (${(live / results[0].baseline).toFixed(2)}x the blank app)`,
+    );
     await returning.close();
     await blankReturning.close();
     if (report.tokenizerInFirstBundle) {

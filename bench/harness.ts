@@ -33,15 +33,27 @@ function asStep(step: StepLike): Step {
   return typeof step === 'function' ? { run: step } : step;
 }
 
+/**
+ * What a run returns when it timed itself where this process cannot (a page's own clock, from
+ * its navigation to the frame that showed it): those milliseconds count instead of the run's.
+ */
+export interface SelfTimed {
+  measuredMs: number;
+}
+
+function isSelfTimed(value: unknown): value is SelfTimed {
+  return typeof (value as SelfTimed | null)?.measuredMs === 'number';
+}
+
 /** Milliseconds of one run, preparation and clean-up excluded. */
 async function timeOnce(step: Step): Promise<number> {
   await step.before?.();
   const start = process.hrtime.bigint();
-  const result = step.run();
-  if (result instanceof Promise) await result;
+  const pending = step.run();
+  const result: unknown = pending instanceof Promise ? await pending : pending;
   const elapsed = process.hrtime.bigint() - start;
   await step.after?.();
-  return Number(elapsed) / 1e6;
+  return isSelfTimed(result) ? result.measuredMs : Number(elapsed) / 1e6;
 }
 
 export function median(values: readonly number[]): number {
