@@ -111,3 +111,30 @@ describe('the SQLite executor', () => {
     expect(() => inlined.shape).toThrow('written into its SQL text');
   });
 });
+
+describe('history pages', () => {
+  let store: Store;
+  beforeAll(async () => {
+    store = await openStore(await testStoreConfig());
+    await store.createConversation('acc-1', 'c-long', 1, null);
+    const messages = Array.from({ length: 10 }, (_, i) => ({
+      role: 'user' as const,
+      content: `m${i}`,
+      tokens: -1,
+      clientMessageId: null,
+    }));
+    await store.appendMessages('c-long', messages);
+  });
+  afterAll(() => store.close());
+
+  it.each([
+    [4, 0, ['m9', 'm8', 'm7', 'm6']],
+    [4, 4, ['m5', 'm4', 'm3', 'm2']],
+    [4, 8, ['m1', 'm0']],
+    [3, 1, ['m8', 'm7', 'm6']],
+    [4, 12, []],
+  ])('reads %i messages after the newest %i, newest first', async (limit, offset, expected) => {
+    const page = await store.history('c-long', offset, limit);
+    expect(page.map((message) => message.content)).toEqual(expected);
+  });
+});

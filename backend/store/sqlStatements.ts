@@ -90,6 +90,8 @@ export function sqlStatements(db: Kysely<Database>) {
         .where('cid', '=', a.cid)
         .where('adopt_until', 'is not', null),
     ),
+    // LIMIT and OFFSET are written as constants: SQLite plans a bound LIMIT by its value and
+    // so prepares the statement again each time the value is bound.
     adoptable: statement((a: { ownerId: string; requestedCid: string; now: number }) =>
       db
         .selectFrom('conversations')
@@ -98,7 +100,7 @@ export function sqlStatements(db: Kysely<Database>) {
         .where('adopt_cid', '=', a.requestedCid)
         .where('adopt_until', '>=', a.now)
         .orderBy('created_at', 'desc')
-        .limit(3),
+        .limit(sql.lit(3)),
     ),
     insertConversation: statement(
       (a: { cid: string; ownerId: string; now: number; adoptCid: string | null; adoptUntil: number | null }) =>
@@ -110,20 +112,22 @@ export function sqlStatements(db: Kysely<Database>) {
           adopt_until: a.adoptUntil,
         }),
     ),
-    history: statement((a: { cid: string; limit: number; offset: number }) =>
-      db
+    // Keyed "limit:offset".
+    history: new StatementFamily((page: string, a: { cid: string }) => {
+      const [limit, offset] = page.split(':').map(Number);
+      return db
         .selectFrom('messages')
         .select(['seq', 'role', 'content', 'tokens'])
         .where('cid', '=', a.cid)
         .orderBy('seq', 'desc')
-        .limit(a.limit)
-        .offset(a.offset),
-    ),
+        .limit(sql.lit(limit))
+        .offset(sql.lit(offset));
+    }),
     recordTokens: statement((a: { seq: number; tokens: number }) =>
       db.updateTable('messages').set({ tokens: a.tokens }).where('seq', '=', a.seq),
     ),
     // Arguments per row i: role<i>, content<i>, tokens<i>, client<i>.
-    appendMessages: new StatementFamily((count, a: MessageArgs) =>
+    appendMessages: new StatementFamily((count: number, a: MessageArgs) =>
       db
         .insertInto('messages')
         .values(
@@ -225,7 +229,7 @@ export function sqlStatements(db: Kysely<Database>) {
       db.updateTable('sign_in_codes').set({ code_hash: null }).where('account_key', '=', a.accountKey),
     ),
     // Arguments: windowStart, and key<i> per counted key.
-    hitRateLimits: new StatementFamily((count, a: Record<string, string | number>) =>
+    hitRateLimits: new StatementFamily((count: number, a: Record<string, string | number>) =>
       db
         .insertInto('rate_limits')
         .values(

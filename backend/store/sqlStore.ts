@@ -137,7 +137,8 @@ export class SqlStore implements Store {
   }
 
   async history(cid: string, offset: number, limit: number): Promise<HistoryMessage[]> {
-    const { rows } = await this.x.query(this.q.history, { cid, offset, limit });
+    const page = `${Math.trunc(limit)}:${Math.trunc(offset)}`;
+    const { rows } = await this.x.query(this.q.history.forKey(page), { cid });
     return rows.map((row) => ({
       seq: Number(row.seq),
       role: row.role as ChatRole,
@@ -162,7 +163,7 @@ export class SqlStore implements Store {
       args[`tokens${i}`] = m.tokens;
       args[`client${i}`] = m.clientMessageId;
     });
-    const result = await this.x.query(this.q.appendMessages.forCount(messages.length), args);
+    const result = await this.x.query(this.q.appendMessages.forKey(messages.length), args);
     return result.changes;
   }
 
@@ -236,7 +237,7 @@ export class SqlStore implements Store {
     if (hits.length === 0) return null;
     const args: Record<string, string | number> = { windowStart };
     hits.forEach((hit, i) => (args[`key${i}`] = hit.key));
-    const { rows } = await this.x.query(this.q.hitRateLimits.forCount(hits.length), args);
+    const { rows } = await this.x.query(this.q.hitRateLimits.forKey(hits.length), args);
     const counts = new Map(rows.map((row) => [row.key, Number(row.hits)]));
     return hits.find((hit) => (counts.get(hit.key) ?? 0) > hit.limit) ?? null;
   }

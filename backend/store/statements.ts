@@ -62,20 +62,24 @@ export class Statement<A extends object, R> {
   }
 }
 
-/** A statement per count of repeated parts (rows of an insert), kept for the common counts. */
-export class StatementFamily<A extends object, R> {
-  private readonly byCount = new Map<number, Statement<A, R>>();
+/**
+ * A statement per key (a count of repeated parts, or a constant written into the text),
+ * kept for the first `keep` keys seen.
+ */
+export class StatementFamily<K, A extends object, R> {
+  private readonly byKey = new Map<K, Statement<A, R>>();
 
   constructor(
-    private readonly build: (count: number, args: A) => Compilable<R>,
+    private readonly build: (key: K, args: A) => Compilable<R>,
     private readonly keep = 16,
   ) {}
 
-  forCount(count: number): Statement<A, R> {
-    const kept = this.byCount.get(count);
+  forKey(key: K): Statement<A, R> {
+    const kept = this.byKey.get(key);
     if (kept) return kept;
-    const statement = new Statement((args: A) => this.build(count, args), count <= this.keep);
-    if (count <= this.keep) this.byCount.set(count, statement);
+    const keeping = this.byKey.size < this.keep;
+    const statement = new Statement((args: A) => this.build(key, args), keeping);
+    if (keeping) this.byKey.set(key, statement);
     return statement;
   }
 }
