@@ -1,4 +1,5 @@
 // Upstream mode against a small fake OpenAI server on 127.0.0.1.
+import { upstreamSource } from '../answers/upstreamSource';
 import { countTokens } from '../conversationHistory';
 import { startFakeUpstream, type FakeUpstream } from './fakeUpstream';
 import { backendEvents, COMPLETION, completionBody, joinedText, startTestServer } from './helpers';
@@ -198,5 +199,36 @@ describe('what goes upstream, and how an upstream failure reaches the app', () =
     const events = backendEvents((await send(completionBody('hi'))).text);
     expect(events[0]).toMatchObject({ code: 0, data: { text: 'Part one. ' } });
     expect(events.at(-1)).toMatchObject({ code: 5001, data: null, msg: expect.stringMatching(message) });
+  });
+});
+
+describe('pieces read from the upstream together', () => {
+  const data = (value: unknown) => `data: ${JSON.stringify(value)}\n\n`;
+  const delta = (content: string) => data({ choices: [{ delta: { content } }] });
+  /** An upstream whose whole body arrives in one read. */
+  const answering = (body: string) => {
+    const fetchOnce = (async () =>
+      new Response(body, { headers: { 'Content-Type': 'text/event-stream' } })) as unknown as typeof fetch;
+    return upstreamSource({ baseUrl: 'http://127.0.0.1:1', apiKey: null, model: null }, fetchOnce);
+  };
+  const request = () => ({ messages: [], model: 'gpt-3.5-turbo', signal: new AbortController().signal });
+
+  it('come as one run, in order', async () => {
+    const pieces = await answering(delta('Hello') + delta(', ') + delta('world') + 'data: [DONE]\n\n').open(request());
+    const runs: string[][] = [];
+    for await (const run of pieces) runs.push(run);
+    expect(runs).toEqual([['Hello', ', ', 'world']]);
+  });
+
+  it('still come before an error that follows them in the same read', async () => {
+    const body = delta('Part ') + delta('one') + data({ error: { message: 'quota exceeded' } }) + delta('never');
+    const pieces = await answering(body).open(request());
+    const runs: string[][] = [];
+    await expect(
+      (async () => {
+        for await (const run of pieces) runs.push(run);
+      })(),
+    ).rejects.toThrow('quota exceeded');
+    expect(runs).toEqual([['Part ', 'one']]);
   });
 });

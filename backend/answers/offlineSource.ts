@@ -11,8 +11,13 @@ export function offlineSource(wordDelayMs: () => number): AnswerSource {
       return (async function* () {
         for (let i = 0; i < pieces.length; i += 1) {
           if (request.signal.aborted) return;
-          if (i > 0 && wordDelayMs() > 0) await sleep(wordDelayMs(), request.signal);
-          yield pieces[i];
+          if (wordDelayMs() <= 0) {
+            // With no delay every word is there at once.
+            yield pieces.slice(i);
+            return;
+          }
+          if (i > 0) await sleep(wordDelayMs(), request.signal);
+          yield [pieces[i]];
         }
       })();
     },

@@ -19,9 +19,10 @@ export interface AnswerSource {
   /**
    * Starts an answer. Resolves once the answer is known to be coming (for the upstream:
    * once it accepted the request) and rejects with `UpstreamError` otherwise; the pieces
-   * that follow may still fail with one.
+   * that follow may still fail with one. Pieces come in runs of those that arrived
+   * together (one read of the upstream's body), so that a run goes out in one write.
    */
-  open(request: AnswerRequest): Promise<AsyncIterable<string>>;
+  open(request: AnswerRequest): Promise<AsyncIterable<string[]>>;
 }
 
 export class UpstreamError extends Error {

@@ -38,8 +38,9 @@ function errorMessageOf(body: string): string | null {
 }
 
 /**
- * Reads OpenAI's stream ("data: {…}" events, "data: [DONE]") into content pieces. A body
- * that ends before "[DONE]" or a finish reason is an answer cut short, not a whole one.
+ * Reads OpenAI's stream ("data: {…}" events, "data: [DONE]") into content pieces, one run
+ * per read of the body. A body that ends before "[DONE]" or a finish reason is an answer
+ * cut short, not a whole one; the pieces read before a failure still come first.
  */
 async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | null, overdue: () => string | null) {
   const decoder = new TextDecoder();
@@ -60,6 +61,8 @@ async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | nul
       buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
       const events = buffer.split(/\r?\n\r?\n/);
       buffer = done ? '' : (events.pop() ?? '');
+      const run: string[] = [];
+      let failure: UpstreamError | null = null;
       for (const event of events) {
         const data = event
           .split(/\r?\n/)
@@ -79,14 +82,17 @@ async function* contentOf(body: ReadableStream<Uint8Array>, apiKey: string | nul
         }
         if (parsed.error) {
           const message = typeof parsed.error.message === 'string' ? parsed.error.message : 'error';
-          throw new UpstreamError(maskKeys(message, apiKey));
+          failure = new UpstreamError(maskKeys(message, apiKey));
+          break;
         }
         for (const choice of parsed.choices ?? []) {
           const content = choice.delta?.content;
-          if (typeof content === 'string' && content) yield content;
+          if (typeof content === 'string' && content) run.push(content);
           if (choice.finish_reason) finished = true;
         }
       }
+      if (run.length > 0) yield run;
+      if (failure) throw failure;
       if (done) {
         if (!finished) throw new UpstreamError('The language model service stopped in the middle of its answer.');
         return;
@@ -163,7 +169,7 @@ export function upstreamSource(config: UpstreamConfig, fetchImpl: typeof fetch =
           const content = whole.choices?.[0]?.message?.content;
           release();
           return (async function* () {
-            if (typeof content === 'string' && content) yield content;
+            if (typeof content === 'string' && content) yield [content];
           })();
         }
       } catch (error) {

@@ -9,7 +9,7 @@ export type StreamOutcome = 'open' | 'ended' | 'cut' | 'gone';
 
 export class StreamWriter {
   private bytesWritten = 0;
-  private events = 0;
+  private eventCount = 0;
   private state: StreamOutcome = 'open';
   private pending: string[] = [];
   private flushQueued = false;
@@ -57,18 +57,46 @@ export class StreamWriter {
       // Offsets are counted in bytes as written, so this plan writes every event by itself.
       await this.write(Buffer.from(text, 'utf8'));
       if (!this.isOpen) return false;
-      this.events += 1;
+      this.eventCount += 1;
       return this.afterEvents();
     }
     this.pending.push(text);
-    this.events += 1;
-    if (this.faultDueAt(this.events)) {
+    this.eventCount += 1;
+    if (this.faultDueAt(this.eventCount)) {
       await this.flushAwaited();
       return this.afterEvents();
     }
     this.queueFlush();
     if (this.drained) await this.drained;
     return this.isOpen;
+  }
+
+  /**
+   * Queues a run of whole events, in order. Returns how many went into the stream: fewer
+   * than given, or `isOpen` false afterwards, means the stream is over.
+   */
+  async events(texts: string[]): Promise<number> {
+    if (this.hasFaults) {
+      // Planned faults count single events, so a run is played one event at a time.
+      let sent = 0;
+      for (const text of texts) {
+        if (!this.isOpen) break;
+        sent += 1;
+        if (!(await this.event(text))) break;
+      }
+      return sent;
+    }
+    if (!this.isOpen) return 0;
+    for (const text of texts) this.pending.push(text);
+    this.eventCount += texts.length;
+    this.queueFlush();
+    if (this.drained) await this.drained;
+    return texts.length;
+  }
+
+  private get hasFaults(): boolean {
+    const { plan } = this;
+    return Boolean(plan.splitAt || plan.errorEvent || plan.stall || plan.cutAfterEvents !== undefined);
   }
 
   private queueFlush(): void {
@@ -125,17 +153,17 @@ export class StreamWriter {
   async finish(): Promise<StreamOutcome> {
     const { plan } = this;
     const faultsLeft =
-      (plan.stall !== undefined && plan.stall.afterEvents > this.events) ||
-      (plan.errorEvent !== undefined && plan.errorEvent.afterEvents > this.events) ||
-      (plan.cutAfterEvents !== undefined && plan.cutAfterEvents > this.events);
+      (plan.stall !== undefined && plan.stall.afterEvents > this.eventCount) ||
+      (plan.errorEvent !== undefined && plan.errorEvent.afterEvents > this.eventCount) ||
+      (plan.cutAfterEvents !== undefined && plan.cutAfterEvents > this.eventCount);
     if (faultsLeft) await this.flushAwaited();
-    if (this.isOpen && plan.stall && plan.stall.afterEvents > this.events) {
+    if (this.isOpen && plan.stall && plan.stall.afterEvents > this.eventCount) {
       await sleep(plan.stall.ms, this.signal);
     }
-    if (this.isOpen && plan.errorEvent && plan.errorEvent.afterEvents > this.events) {
+    if (this.isOpen && plan.errorEvent && plan.errorEvent.afterEvents > this.eventCount) {
       await this.write(Buffer.from(this.errorEvent(plan.errorEvent.code, plan.errorEvent.msg)));
     }
-    if (this.isOpen && plan.cutAfterEvents !== undefined && plan.cutAfterEvents > this.events) {
+    if (this.isOpen && plan.cutAfterEvents !== undefined && plan.cutAfterEvents > this.eventCount) {
       this.cut();
     }
     if (this.isOpen) {
@@ -157,16 +185,16 @@ export class StreamWriter {
 
   private async afterEvents(): Promise<boolean> {
     const { plan } = this;
-    if (plan.errorEvent?.afterEvents === this.events) {
+    if (plan.errorEvent?.afterEvents === this.eventCount) {
       await this.write(Buffer.from(this.errorEvent(plan.errorEvent.code, plan.errorEvent.msg)));
       this.end();
       return false;
     }
-    if (plan.cutAfterEvents === this.events) {
+    if (plan.cutAfterEvents === this.eventCount) {
       this.cut();
       return false;
     }
-    if (plan.stall?.afterEvents === this.events) {
+    if (plan.stall?.afterEvents === this.eventCount) {
       await sleep(plan.stall.ms, this.signal);
     }
     return this.isOpen;

@@ -57,9 +57,10 @@ export async function completionText(ctx: RequestContext): Promise<void> {
   try {
     const pieces = await ctx.answers.open(request);
     if (!(await writer.begin({}))) return;
-    for await (const piece of pieces) {
-      reply += piece;
-      if (!(await writer.event(textEvent(piece)))) break;
+    for await (const run of pieces) {
+      const sent = await writer.events(run.map(textEvent));
+      for (let i = 0; i < sent; i += 1) reply += run[i];
+      if (sent < run.length || !writer.isOpen) break;
     }
   } catch (error) {
     if (!(error instanceof UpstreamError)) throw error;

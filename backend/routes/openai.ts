@@ -102,7 +102,7 @@ export async function chatCompletions(ctx: RequestContext): Promise<void> {
   }
   const id = 'chatcmpl-' + crypto.randomBytes(12).toString('base64url');
   const created = ctx.now();
-  let pieces: AsyncIterable<string>;
+  let pieces: AsyncIterable<string[]>;
   try {
     pieces = await ctx.answers.open({
       messages: request.messages,
@@ -120,7 +120,7 @@ export async function chatCompletions(ctx: RequestContext): Promise<void> {
   if (!request.stream) {
     let content = '';
     try {
-      for await (const piece of pieces) content += piece;
+      for await (const run of pieces) content += run.join('');
     } catch (error) {
       if (!(error instanceof UpstreamError)) throw error;
       const answer = openAiError(502, error.message, 'upstream_error', 'upstream_error');
@@ -143,8 +143,9 @@ export async function chatCompletions(ctx: RequestContext): Promise<void> {
   if (!(await writer.begin({}))) return;
   if (!(await writer.event(chunk(id, created, request.model, { role: 'assistant' }, null)))) return;
   try {
-    for await (const piece of pieces) {
-      if (!(await writer.event(chunk(id, created, request.model, { content: piece }, null)))) return;
+    for await (const run of pieces) {
+      const events = run.map((piece) => chunk(id, created, request.model, { content: piece }, null));
+      if ((await writer.events(events)) < events.length || !writer.isOpen) return;
     }
   } catch (error) {
     if (!(error instanceof UpstreamError)) throw error;
