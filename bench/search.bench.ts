@@ -128,7 +128,7 @@ async function searchScaling(scratch: string): Promise<BenchResult[]> {
     const baseline = median(small);
     // A query that is rare in the small database has fewer hits to find there than the first
     // page the large one fills: the name says how many each side returned.
-    const name = `search.scaling "${query}" 100k vs 1k (${hits[dirs.large]} vs ${hits[dirs.small]} hits)`;
+    const name = `search.scaling "${query}" 100k vs 1k, first page (${hits[dirs.large]} vs ${hits[dirs.small]} hits)`;
     sink += hits[dirs.large] + hits[dirs.small];
     results.push({ name, ours, baseline, ratio: ours / baseline, limit: 3 });
   }
@@ -159,7 +159,7 @@ function body(chunks: readonly Uint8Array[]): AIResponse<ByteStream> {
  */
 async function replyPipeline(scratch: string): Promise<BenchResult[]> {
   // The queue is worked off on timers that must not fire inside a timed run of either side:
-  // the second figure times that work right after the reply instead.
+  // the indexed side does that work itself, right after the reply, as a search would.
   SearchIndex.mergeDelayMs = SearchIndex.startDelayMs = 3_600_000;
   await openTestData({ dir: path.join(scratch, 'reply') });
   try {
@@ -181,18 +181,12 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
       await _listen(manager, session.id, mode, body(chunks), null, replyCallback(manager, session, mode, store));
       await new Promise((resolve) => setImmediate(resolve));
     };
-    const plainSide = { before: () => SearchIndex.detach(store), run: reply(plain) };
+    // Every piece of the index's work for the reply is inside the timed run: queueing it in
+    // the reply's own transactions, then indexing its terms (and its session's) to the end.
     const results = [
       await compare(
-        'search.replyPipeline index kept vs not',
+        'search.replyPipeline with indexing its terms vs no index',
         1.2,
-        { before: () => void SearchIndex.of(store), run: reply(indexed) },
-        plainSide,
-        { warmup: 2, runs: 9 },
-      ),
-      await compare(
-        'search.replyPipeline and indexing its terms vs no index',
-        3,
         {
           before: () => SearchIndex.of(store).flushPending(),
           run: async () => {
@@ -200,8 +194,8 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
             SearchIndex.of(store).flushPending();
           },
         },
-        plainSide,
-        { warmup: 2, runs: 9 },
+        { before: () => SearchIndex.detach(store), run: reply(plain) },
+        { warmup: 2, runs: 15 },
       ),
     ];
     SearchIndex.of(store);

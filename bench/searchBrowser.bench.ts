@@ -6,6 +6,8 @@
 // typed into the Chats tab's search field and sent with Enter (no pause for typing), timed
 // until the first result is on screen.
 import type { BrowserContext, Page } from 'playwright-core';
+import { BUCKET_POSTINGS } from '../src/DataDB/search/SearchBuckets';
+import { addTerms, emptyFilter } from '../src/DataDB/search/termFilter';
 import { indexTerms } from '../src/DataDB/search/terms';
 import { runInAppDatabase, withWebApp, workerScript } from './browserDatabase';
 import { compare, type BenchResult } from './harness';
@@ -28,10 +30,37 @@ function messageText(i: number): string {
 
 const sqlText = (text: string) => `'${text.replace(/'/g, "''")}'`;
 const termRows = (terms: readonly string[]) => terms.map((term) => `(${sqlText(term)})`).join(', ');
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+
+/** The grown messages' index terms, from the app's own term function. */
+function termsOf(i: number): string[] {
+  return indexTerms(messageText(i)).sort();
+}
 
 /**
- * The index terms of the grown messages, written with plain SQL: the terms every message
- * shares, each message's number's prefixes, and the two words where they occur. Checked
+ * The buckets the app fills with the grown messages when it indexes them as they come (each
+ * closes at the app's size): where each starts, its postings and its filter of terms.
+ */
+function bucketsOf(count: number): Array<{ first: number; last: number; postings: number; filter: Uint8Array }> {
+  const buckets: Array<{ first: number; last: number; postings: number; filter: Uint8Array }> = [];
+  for (let i = 1; i < count; i++) {
+    let bucket = buckets[buckets.length - 1];
+    if (!bucket || bucket.postings >= BUCKET_POSTINGS) {
+      bucket = { first: i, last: i, postings: 0, filter: emptyFilter() };
+      buckets.push(bucket);
+    }
+    const terms = termsOf(i);
+    bucket.last = i;
+    bucket.postings += terms.length;
+    addTerms(bucket.filter, terms);
+  }
+  return buckets;
+}
+
+/**
+ * The index rows of the grown messages, written with plain SQL: the terms every message
+ * shares, each message's number's prefixes, and the two words where they occur, in the
+ * buckets the app would have put them in, after every bucket the app already keeps. Checked
  * against the app's own term function, so the index is the one the app would have built.
  */
 function indexSql(count: number): string {
@@ -41,14 +70,24 @@ function indexSql(count: number): string {
     const made = new Set([...fixed, ...indexTerms(String(i))]);
     if (i % 10 === 0) for (const term of words.winter) made.add(term);
     if (i % 7 === 0) for (const term of words.garden) made.add(term);
-    const expected = new Set(indexTerms(messageText(i)));
+    const expected = new Set(termsOf(i));
     if (made.size !== expected.size || [...made].some((term) => !expected.has(term))) {
       throw new Error(`The seeded index terms of message ${i} differ from the app's`);
     }
   }
-  const grown = `SELECT _rowid AS doc, creationTime AS time, CAST(substr(id, 7) AS INTEGER) AS i FROM "AIDataChatMessage" WHERE id LIKE 'bench-%'`;
+  const buckets = bucketsOf(count);
+  const bucketRows = buckets
+    .map((b, k) => `(${k}, ${b.first}, ${b.last}, ${b.postings}, X'${hex(b.filter)}')`)
+    .join(',\n');
+  // The grown messages, each with its bucket: the first seeded bucket follows the app's last.
+  const grown = `SELECT m._rowid AS doc, m.creationTime AS time, CAST(substr(m.id, 7) AS INTEGER) AS i,
+      (SELECT coalesce(max(id), -1) + 1 FROM "SearchBucket") + (SELECT max(k) FROM bench_bucket WHERE first <= CAST(substr(m.id, 7) AS INTEGER)) AS bucket
+    FROM "AIDataChatMessage" m WHERE m.id LIKE 'bench-%'`;
   return `
     PRAGMA cache_size = -262144;
+    CREATE TEMP TABLE bench_bucket (k INTEGER PRIMARY KEY, first INTEGER, last INTEGER, postings INTEGER, bits BLOB);
+    INSERT INTO bench_bucket VALUES ${bucketRows};
+    CREATE TEMP TABLE bench_grown AS ${grown};
     CREATE TEMP TABLE bench_fixed (term TEXT);
     INSERT INTO bench_fixed VALUES ${termRows(fixed)};
     CREATE TEMP TABLE bench_winter (term TEXT);
@@ -57,13 +96,23 @@ function indexSql(count: number): string {
     INSERT INTO bench_garden VALUES ${termRows(words.garden)};
     CREATE TEMP TABLE bench_digits (k INTEGER);
     INSERT INTO bench_digits VALUES (1), (2), (3), (4), (5), (6), (7);
-    INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT f.term, g.time, g.doc FROM (${grown}) g, bench_fixed f;
-    INSERT OR IGNORE INTO "SearchTerm" (term, time, doc)
-      SELECT substr(CAST(g.i AS TEXT), 1, d.k), g.time, g.doc FROM (${grown}) g, bench_digits d
+    INSERT OR IGNORE INTO "SearchPosting" (bucket, term, time, doc) SELECT g.bucket, f.term, g.time, g.doc FROM bench_grown g, bench_fixed f;
+    INSERT OR IGNORE INTO "SearchPosting" (bucket, term, time, doc)
+      SELECT g.bucket, substr(CAST(g.i AS TEXT), 1, d.k), g.time, g.doc FROM bench_grown g, bench_digits d
       WHERE d.k <= length(CAST(g.i AS TEXT));
-    INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT w.term, g.time, g.doc FROM (${grown}) g, bench_winter w WHERE g.i % 10 = 0;
-    INSERT OR IGNORE INTO "SearchTerm" (term, time, doc) SELECT w.term, g.time, g.doc FROM (${grown}) g, bench_garden w WHERE g.i % 7 = 0;
-    INSERT OR REPLACE INTO "SearchDoc" (doc, time, hash) SELECT doc, time, 0 FROM (${grown});
+    INSERT OR IGNORE INTO "SearchPosting" (bucket, term, time, doc) SELECT g.bucket, w.term, g.time, g.doc FROM bench_grown g, bench_winter w WHERE g.i % 10 = 0;
+    INSERT OR IGNORE INTO "SearchPosting" (bucket, term, time, doc) SELECT g.bucket, w.term, g.time, g.doc FROM bench_grown g, bench_garden w WHERE g.i % 7 = 0;
+    INSERT OR REPLACE INTO "SearchEntry" (doc, bucket, time, hash, terms)
+      SELECT p.doc, p.bucket, p.time, 0, json_group_array(p.term) FROM "SearchPosting" p
+      WHERE p.bucket >= (SELECT min(bucket) FROM bench_grown) GROUP BY p.doc;
+    INSERT INTO "SearchBucket" (id, lo, minTime, maxTime, postings)
+      SELECT g.bucket, min(g.time), min(g.time), max(g.time), b.postings FROM bench_grown g JOIN bench_bucket b
+        ON b.k = g.bucket - (SELECT min(bucket) FROM bench_grown) GROUP BY g.bucket;
+    INSERT INTO "SearchFilter" (bucket, bits)
+      SELECT (SELECT min(bucket) FROM bench_grown) + k, bits FROM bench_bucket;
+    INSERT OR REPLACE INTO "SearchIndexState" (key, value) VALUES ('bucketsQueued', 1);
+    INSERT OR REPLACE INTO "SearchIndexState" (key, value)
+      VALUES ('bucketsGeneration', coalesce((SELECT value FROM "SearchIndexState" WHERE key = 'bucketsGeneration'), 0) + 1);
   `;
 }
 
@@ -74,7 +123,7 @@ function growSql(count: number): string {
     WITH RECURSIVE seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq WHERE i + 1 < ${count})
     INSERT INTO "AIDataChatMessage"
       (id, creationTime, messageFormat, messageId, message, isError, chatStatus, supportApiType, sourceType)
-    SELECT 'bench-' || i, g.creationTime + i, g.messageFormat, 'bench-' || i,
+    SELECT 'bench-' || i, (SELECT max(g.creationTime, coalesce(max(maxTime), 0)) FROM "SearchBucket") + i, g.messageFormat, 'bench-' || i,
       'note ' || i || ': ' || CASE WHEN i % 10 = 0 THEN 'winter ' ELSE '' END
         || CASE WHEN i % 7 = 0 THEN 'garden ' ELSE '' END || ${sqlText(REST)}, g.isError,
       'sendComplete', g.supportApiType, i % 2

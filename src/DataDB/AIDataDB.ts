@@ -81,7 +81,11 @@ export const AIDataDB = {
 
   createDefaultUser,
 
-  /** The current user's messages and session titles that hold `query`, newest first. */
+  /**
+   * The current user's messages and session titles that hold `query`, newest first. While the
+   * index still catches up with a big file, the hits of what it holds so far (see
+   * `searchIndexComplete`).
+   */
   searchMessages(query: string, options?: SearchOptions): SearchHit[] {
     return searchMessages(AIDataDB.mainRealm, query, options);
   },
@@ -104,6 +108,11 @@ export const AIDataDB = {
    */
   restoreBackup(bytes: Uint8Array): Promise<RestoreSummary> {
     return restoreBackup(AIDataDB.mainRealm, () => AIDataDB.getDefaultUser(), bytes);
+  },
+
+  /** Whether a search sees every committed message (false while the index catches up with a big file). */
+  searchIndexComplete(): boolean {
+    return SearchIndex.of(AIDataDB.mainRealm).isBuilt;
   },
 
   /** Catches the search index up with a file written before it existed, without blocking. */

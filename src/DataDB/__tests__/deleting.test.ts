@@ -5,7 +5,7 @@ import { AIDataDB } from '../AIDataDB';
 import { Avatar } from '../models/Avatar';
 import { count, freeBot, freeSession, storeUser } from './storeFixtures';
 
-const terms = () => Number(AIDataDB.mainRealm.file.get('SELECT count(*) AS n FROM "SearchTerm"')!.n);
+const terms = () => Number(AIDataDB.mainRealm.file.get('SELECT count(*) AS n FROM "SearchPosting"')!.n);
 
 describe('deleting is deleting', () => {
   let data: TestData;

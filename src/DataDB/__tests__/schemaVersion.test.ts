@@ -90,7 +90,7 @@ describe('schema version', () => {
     const data = await openTestData();
     storeUser('u1', { friends: [freeBot('a', { init: { sessions: [freeSession('s', 2)] } })] });
     AIDataDB.mainRealm.file.exec(
-      'DROP TABLE "SearchTerm"; DROP TABLE "SearchDoc"; DROP TABLE "SearchIndexState"; PRAGMA user_version = 1',
+      'DROP TABLE "SearchPosting"; DROP TABLE "SearchEntry"; DROP TABLE "SearchBucket"; DROP TABLE "SearchFilter"; DROP TABLE "SearchIndexState"; PRAGMA user_version = 1',
     );
     await data.ports.keyValue.setNumber(SCHEMA_MARKER_KEY, 1);
     closeTestData();

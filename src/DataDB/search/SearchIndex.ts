@@ -1,35 +1,32 @@
-// The search index: every message and session title under its terms (see terms.ts).
+// The search index: every message and session title under its terms (see terms.ts), kept
+// in time buckets (see SearchBuckets.ts).
 //
-// Terms are kept in time order, so the newest matches come first without sorting; but
-// putting one document's few hundred terms into that order rewrites a page of the file for
-// nearly every term, far too slow for the end of a reply. So a write only queues what it
-// changed, in its own transaction (one small row per message, none while a reply is still
-// streaming in), and the queue is worked off a moment later, many documents per
-// transaction, or at once when a search begins: a search never misses a committed change,
-// and a crash loses no queued one. A file from before the index queues everything once,
-// in the background.
+// A write only queues what it changed, in its own transaction (one small row per message,
+// none while a reply is still streaming in), and the queue is worked off a moment later,
+// many documents per transaction, or when a search begins: a search never misses a
+// committed change, and a crash loses no queued one. A file from before the index (or from
+// an older form of it) queues everything once and is worked off in the background, newest
+// first, so that a search during that catch-up already finds the recent chats.
 import { debugLog } from '../../common/DebugLog';
 import type { SqlRow } from '../../platform/types';
 import type { AIDataChatMessage } from '../models/AIDataChatMessage';
+import type { AIDataChatSession } from '../models/AIDataChatSession';
 import type { ChangeSet } from '../store/ChangeSet';
 import type { ObjectStore } from '../store/ObjectStore';
+import type { SqlFile } from '../store/SqlFile';
+import { BUCKET_POSTINGS, BucketPlan, SEARCH_TABLES_SQL } from './SearchBuckets';
 import { indexTerms } from './terms';
 
-/** A document is a message (its row key) or a session's title (minus its row key). */
-export const SEARCH_TABLES_SQL = `
-CREATE TABLE IF NOT EXISTS "SearchTerm" (term TEXT NOT NULL, time REAL NOT NULL, doc INTEGER NOT NULL,
-  PRIMARY KEY (term, time, doc)) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS "SearchTerm_doc" ON "SearchTerm" (doc, term);
-CREATE TABLE IF NOT EXISTS "SearchDoc" (doc INTEGER PRIMARY KEY, time REAL NOT NULL, hash INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS "SearchIndexState" (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS "SearchQueue" (doc INTEGER PRIMARY KEY);
-`;
+export { SEARCH_TABLES_SQL };
 
 const MESSAGE = 'AIDataChatMessage';
 const SESSION = 'AIDataChatSession';
 /** A reply still streaming in; it is queued again when it completes. */
 const STREAMING = 'receiving';
-const BUILT_KEY = 'built';
+/** Set once every document has been queued for the bucketed index. */
+const BUILT_KEY = 'bucketsQueued';
+/** Tables of older forms of the index, dropped once their documents are queued again. */
+const OLD_TABLES = ['SearchTerm', 'SearchDoc', 'SearchPending', 'SearchQueue'];
 /** Queued documents indexed per transaction. */
 const CHUNK = 100;
 
@@ -51,9 +48,13 @@ export class SearchIndex {
   /** Whether the queue may hold documents; found out after start-up, not during it. */
   private hasQueued = true;
   private working: Promise<void> | null = null;
+  /** Whether this run has looked for tables of an older form of the index. */
+  private oldTablesChecked = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** How long after a write the queue is worked off; long in benchmarks of the write alone. */
   static mergeDelayMs = 1_500;
+  /** Postings a bucket closes at; small in tests that need many buckets. */
+  static bucketPostings = BUCKET_POSTINGS;
   /** Long enough for the first screen to be drawn and its data read. */
   static startDelayMs = 3_000;
   private readonly detachHook: () => void;
@@ -61,13 +62,8 @@ export class SearchIndex {
   private constructor(private readonly store: ObjectStore) {
     const file = store.file;
     file.exec(SEARCH_TABLES_SQL);
-    const state = file.get(
-      `SELECT (SELECT value FROM "SearchIndexState" WHERE key = ?) AS built,
-        EXISTS (SELECT 1 FROM sqlite_master WHERE name = 'SearchPending') AS pendingTable`,
-      [BUILT_KEY],
-    );
-    // An early form of the index kept its new terms in "SearchPending": index those again.
-    this.queuedAll = state?.built === 1 && state.pendingTable !== 1;
+    const state = file.get(`SELECT value FROM "SearchIndexState" WHERE key = ?`, [BUILT_KEY]);
+    this.queuedAll = state?.value === 1;
     this.detachHook = store.addCommitHook((changes) => this.afterChanges(changes));
     this.schedule(SearchIndex.startDelayMs);
   }
@@ -96,7 +92,8 @@ export class SearchIndex {
   }
 
   private afterChanges(changes: ChangeSet): void {
-    const queued: number[] = [];
+    /** Documents to index, each with its time: the queue is worked off newest first. */
+    const queued: Array<[number, number]> = [];
     const gone: number[] = [];
     const messages = changes.tables.get(MESSAGE);
     if (messages) {
@@ -104,26 +101,31 @@ export class SearchIndex {
       for (const rowid of [...messages.inserted, ...messages.modified]) {
         if (messages.deleted.has(rowid)) continue;
         // Read from the row the transaction has just written: no statement.
-        const status = this.store.objectFor<AIDataChatMessage>(MESSAGE, rowid).chatStatus;
-        if (status !== STREAMING) queued.push(rowid);
+        const message = this.store.objectFor<AIDataChatMessage>(MESSAGE, rowid);
+        if (message.chatStatus !== STREAMING) queued.push([rowid, message.creationTime]);
       }
     }
     const sessions = changes.tables.get(SESSION);
     if (sessions) {
       for (const rowid of sessions.deleted) gone.push(-rowid);
       for (const rowid of [...sessions.inserted, ...sessions.modified])
-        if (!sessions.deleted.has(rowid)) queued.push(-rowid);
+        if (!sessions.deleted.has(rowid))
+          queued.push([-rowid, this.store.objectFor<AIDataChatSession>(SESSION, rowid).modifyTime]);
     }
     const file = this.store.file;
-    // What is deleted leaves the index with it, words and all. One statement per table
-    // whatever the number of documents: on the web each is a round trip.
+    // What is deleted leaves the index with it, words and all, inside the deleting transaction.
     if (gone.length > 0) {
-      const json = JSON.stringify(gone);
-      for (const table of ['SearchTerm', 'SearchDoc', 'SearchQueue'])
-        file.run(`DELETE FROM "${table}" WHERE doc IN (SELECT value FROM json_each(?))`, [json]);
+      const plan = BucketPlan.read(file, SearchIndex.bucketPostings);
+      dropDocs(file, plan, gone, known(file, gone));
+      plan.save();
+      file.run(`DELETE FROM "SearchWork" WHERE doc IN (SELECT value FROM json_each(?))`, [JSON.stringify(gone)]);
     }
     if (queued.length === 0) return;
-    file.run(`INSERT OR IGNORE INTO "SearchQueue" (doc) SELECT value FROM json_each(?)`, [JSON.stringify(queued)]);
+    file.run(
+      `INSERT OR REPLACE INTO "SearchWork" (doc, time)
+        SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)`,
+      [JSON.stringify(queued)],
+    );
     this.hasQueued = true;
     this.schedule();
   }
@@ -182,47 +184,48 @@ export class SearchIndex {
   }
 
   /**
-   * Brings a chunk of documents up to date with their rows, in five statements whatever the
-   * chunk's size (on the web each statement is a round trip to the database worker).
+   * Brings a chunk of documents up to date with their rows, in a handful of statements
+   * whatever the chunk's size (on the web each statement is a round trip to the database
+   * worker).
    */
-  private reindex(docs: number[], rows: Map<number, SqlRow>, known: Map<number, SqlRow>): void {
+  private reindex(docs: number[], rows: Map<number, SqlRow>, before: Map<number, KnownDoc>): void {
+    const file = this.store.file;
+    const plan = BucketPlan.read(file, SearchIndex.bucketPostings);
     const stale: number[] = [];
-    const gone: number[] = [];
-    const fresh: Array<[number, number, number]> = [];
-    const terms: Array<[number, number, string[]]> = [];
+    const fresh: Array<[number, number, number, number, string[]]> = [];
     for (const doc of docs) {
       const row = rows.get(doc);
-      const before = known.get(doc);
+      const was = before.get(doc);
       if (row?.status === STREAMING) continue;
       if (!row) {
-        if (before) gone.push(doc);
+        if (was) stale.push(doc);
         continue;
       }
       const text = String(row.text ?? '');
       const time = Number(row.time);
       const hash = hashText(text);
-      if (before && before.time === time && before.hash === hash) continue;
-      if (before) stale.push(doc);
-      fresh.push([doc, time, hash]);
-      terms.push([doc, time, indexTerms(text)]);
+      if (was && was.time === time && was.hash === hash) continue;
+      if (was) stale.push(doc);
+      // In term order, so the rows go into the bucket's pages in order.
+      const terms = indexTerms(text).sort();
+      fresh.push([doc, plan.place(time, terms).id, time, hash, terms]);
     }
-    const file = this.store.file;
-    const inList = `doc IN (SELECT value FROM json_each(?))`;
-    if (stale.length + gone.length > 0)
-      file.run(`DELETE FROM "SearchTerm" WHERE ${inList}`, [JSON.stringify([...stale, ...gone])]);
-    if (gone.length > 0) file.run(`DELETE FROM "SearchDoc" WHERE ${inList}`, [JSON.stringify(gone)]);
-    if (fresh.length === 0) return;
-    file.run(
-      `INSERT OR REPLACE INTO "SearchDoc" (doc, time, hash)
-        SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?)`,
-      [JSON.stringify(fresh)],
-    );
-    file.run(
-      `INSERT OR IGNORE INTO "SearchTerm" (term, time, doc)
-        SELECT t.value, json_extract(d.value, '$[1]'), json_extract(d.value, '$[0]')
-          FROM json_each(?) d, json_each(d.value, '$[2]') t`,
-      [JSON.stringify(terms)],
-    );
+    dropDocs(file, plan, stale, before);
+    if (fresh.length > 0) {
+      file.run(
+        `INSERT INTO "SearchEntry" (doc, bucket, time, hash, terms)
+          SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),
+            json_extract(value, '$[3]'), json_extract(value, '$[4]') FROM json_each(?)`,
+        [JSON.stringify(fresh)],
+      );
+      file.run(
+        `INSERT OR IGNORE INTO "SearchPosting" (bucket, term, time, doc)
+          SELECT e.bucket, t.value, e.time, e.doc FROM "SearchEntry" e, json_each(e.terms) t
+          WHERE e.doc IN (SELECT value FROM json_each(?))`,
+        [JSON.stringify(fresh.map((entry) => entry[0]))],
+      );
+    }
+    plan.save();
   }
 
   /** Indexes up to `CHUNK` queued documents in one transaction; true when none are left. */
@@ -231,40 +234,60 @@ export class SearchIndex {
     const file = this.store.file;
     if (!this.queuedAll) {
       this.transaction(() => {
-        file.run(`INSERT OR IGNORE INTO "SearchQueue" (doc) SELECT _rowid FROM "${MESSAGE}"`);
-        file.run(`INSERT OR IGNORE INTO "SearchQueue" (doc) SELECT -_rowid FROM "${SESSION}"`);
-        file.run(`DROP TABLE IF EXISTS "SearchPending"`);
+        file.run(`INSERT OR IGNORE INTO "SearchWork" (doc, time) SELECT _rowid, "creationTime" FROM "${MESSAGE}"`);
+        file.run(`INSERT OR IGNORE INTO "SearchWork" (doc, time) SELECT -_rowid, "modifyTime" FROM "${SESSION}"`);
         file.run(`INSERT OR REPLACE INTO "SearchIndexState" (key, value) VALUES (?, 1)`, [BUILT_KEY]);
       });
       this.queuedAll = true;
       this.hasQueued = true;
     }
     if (!this.hasQueued) return true;
-    const docs = file.all(`SELECT doc FROM "SearchQueue" ORDER BY doc LIMIT ${CHUNK}`).map((row) => row.doc as number);
+    // Newest first: a search during a long catch-up then finds the recent chats, and each
+    // chunk fills one or two buckets whatever order the rows were written in.
+    const docs = file
+      .all(`SELECT doc FROM "SearchWork" ORDER BY time DESC, doc DESC LIMIT ${CHUNK}`)
+      .map((row) => row.doc as number);
     if (docs.length > 0) {
       const json = JSON.stringify(docs);
       const rows = this.current(docs);
-      const known = new Map(
-        file
-          .all(`SELECT doc, time, hash FROM "SearchDoc" WHERE doc IN (SELECT value FROM json_each(?))`, [json])
-          .map((row) => [row.doc as number, row]),
-      );
       this.transaction(() => {
-        this.reindex(docs, rows, known);
-        file.run(`DELETE FROM "SearchQueue" WHERE doc IN (SELECT value FROM json_each(?))`, [json]);
+        this.reindex(docs, rows, known(file, docs));
+        file.run(`DELETE FROM "SearchWork" WHERE doc IN (SELECT value FROM json_each(?))`, [json]);
       });
     }
     this.hasQueued = docs.length === CHUNK;
     return !this.hasQueued;
   }
 
+  /**
+   * Drops the tables of an older form of the index, one per turn of the event loop, once its
+   * documents are in the new one. A drop frees the table's pages in one go: on a big file
+   * that is a pause of its own (about two seconds per table for 100,000 messages in Node).
+   */
+  private async dropOldTables(): Promise<void> {
+    if (this.oldTablesChecked) return;
+    this.oldTablesChecked = true;
+    const file = this.store.file;
+    const names = file
+      .all(`SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (SELECT value FROM json_each(?))`, [
+        JSON.stringify(OLD_TABLES),
+      ])
+      .map((row) => String(row.name));
+    for (const name of names) {
+      await nextTurn();
+      if (this.store.isClosed) return;
+      this.transaction(() => file.run(`DROP TABLE IF EXISTS "${name}"`));
+    }
+  }
+
   /** Works off the queue, one chunk per turn of the event loop; at most one such run at a time. */
   buildInBackground(): Promise<void> {
-    if (this.isBuilt) return Promise.resolve();
+    if (this.isBuilt && this.oldTablesChecked) return Promise.resolve();
     if (!this.working) {
       this.working = (async () => {
         try {
-          while (!this.step()) await new Promise((resolve) => setTimeout(resolve, 0));
+          while (!this.step()) await nextTurn();
+          await this.dropOldTables();
         } catch (error) {
           debugLog(`Error: search index: ${String(error)}`);
         }
@@ -275,8 +298,60 @@ export class SearchIndex {
     return this.working;
   }
 
-  /** Works off the whole queue at once: a search must not miss what is committed. */
+  /** Works off the whole queue at once (closing, and tests that need the index whole). */
   flushPending(): void {
     while (!this.step());
+  }
+
+  /**
+   * Works off at most `chunks` chunks of the queue, enough for everything ordinary writes
+   * queue; true when nothing is left. A search calls it before it reads the index, so it
+   * never misses a committed change, yet never blocks for the whole of a long catch-up.
+   */
+  catchUp(chunks: number): boolean {
+    for (let i = 0; i < chunks; i++) if (this.step()) return true;
+    return this.isBuilt;
+  }
+}
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface KnownDoc {
+  bucket: number;
+  time: number;
+  hash: number;
+  postings: number;
+}
+
+/** What the index holds of `docs`. */
+function known(file: SqlFile, docs: number[]): Map<number, KnownDoc> {
+  const rows = file.all(
+    `SELECT doc, bucket, time, hash, json_array_length(terms) AS postings FROM "SearchEntry"
+      WHERE doc IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(docs)],
+  );
+  return new Map(
+    rows.map((row) => [
+      Number(row.doc),
+      { bucket: Number(row.bucket), time: Number(row.time), hash: Number(row.hash), postings: Number(row.postings) },
+    ]),
+  );
+}
+
+/** Takes documents out of the index: their postings (found through their entries) and entries. */
+function dropDocs(file: SqlFile, plan: BucketPlan, docs: number[], entries: Map<number, KnownDoc>): void {
+  const present = docs.filter((doc) => entries.has(doc));
+  if (present.length === 0) return;
+  const json = JSON.stringify(present);
+  file.run(
+    `DELETE FROM "SearchPosting" WHERE (bucket, term, time, doc) IN (
+      SELECT e.bucket, t.value, e.time, e.doc FROM "SearchEntry" e, json_each(e.terms) t
+        WHERE e.doc IN (SELECT value FROM json_each(?)))`,
+    [json],
+  );
+  file.run(`DELETE FROM "SearchEntry" WHERE doc IN (SELECT value FROM json_each(?))`, [json]);
+  for (const doc of present) {
+    const entry = entries.get(doc)!;
+    plan.remove(entry.bucket, entry.postings);
   }
 }

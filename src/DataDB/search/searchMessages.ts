@@ -1,18 +1,20 @@
-// Searching the current user's chats. The rarest of the query's terms proposes documents,
-// newest first, a page at a time; the other terms prune them in SQL, and each survivor is
-// checked against its real text before it becomes a hit. So the work grows with the
-// number of hits asked for, not with the number of messages stored.
+// Searching the current user's chats. The index proposes documents newest first, a page at
+// a time (see candidates.ts), and each is checked against its real text before it becomes a
+// hit. So the work grows with the number of hits asked for, not with the number of messages
+// stored.
 import type { SqlRow } from '../../platform/types';
+import { candidatesOf } from './candidates';
 import type { ObjectStore } from '../store/ObjectStore';
 import { markdownPlain } from './plainText';
 import { SearchIndex } from './SearchIndex';
 import { matchText, parseQuery, snippetOf, type ParsedQuery } from './terms';
-import type { SearchHit, SearchOptions } from './types';
+import { SEARCH_PAGE_SIZE, type SearchHit, type SearchOptions } from './types';
 
-const DEFAULT_LIMIT = 100;
-const PAGE = 200;
-/** Counting a term's documents stops here: past it, the term is simply common. */
-const COUNT_CAP = 200;
+/**
+ * Queue chunks a search indexes before it reads the index: more than ordinary writes ever
+ * leave queued, a bounded wait while a big file is still being caught up.
+ */
+const CATCH_UP_CHUNKS = 2;
 
 const OWNED_BY_CURRENT_USER = `EXISTS (SELECT 1 FROM "AIDataUser_friends" f JOIN "AIDataUser" u ON u._rowid = f.owner
   WHERE f.target = b._rowid AND u."isDefault" = 1) AND (? IS NULL OR b."id" = ?)`;
@@ -32,42 +34,6 @@ const SESSION_ROWS_SQL = `SELECT -s._rowid AS doc, '' AS messageId, coalesce(s."
   JOIN "AIDataChatPeople_sessions" bs ON bs.target = s._rowid
   JOIN "AIDataChatPeople" b ON b._rowid = bs.owner
   WHERE s._rowid IN (SELECT value FROM json_each(?)) AND ${OWNED_BY_CURRENT_USER}`;
-
-function driverTerm(store: ObjectStore, terms: readonly string[]): string {
-  let best = terms[0];
-  if (terms.length === 1) return best;
-  let fewest = Infinity;
-  for (const term of terms) {
-    const row = store.file.get(
-      `SELECT count(*) AS n FROM (SELECT 1 FROM "SearchTerm" WHERE term = ? LIMIT ${COUNT_CAP})`,
-      [term],
-    );
-    const n = Number(row?.n ?? 0);
-    if (n < fewest) {
-      fewest = n;
-      best = term;
-    }
-    if (n === 0) break;
-  }
-  return best;
-}
-
-/** The next page of documents under `driver` older than the cursor, held by every other term. */
-function candidatePage(
-  store: ObjectStore,
-  driver: string,
-  others: readonly string[],
-  cursor: { time: number; doc: number },
-  size: number,
-): SqlRow[] {
-  return store.file.all(
-    `SELECT t.time AS time, t.doc AS doc FROM "SearchTerm" t
-      WHERE t.term = ? AND (t.time, t.doc) < (?, ?)
-        AND (SELECT count(*) FROM "SearchTerm" o WHERE o.doc = t.doc AND o.term IN (SELECT value FROM json_each(?))) = ?
-      ORDER BY t.time DESC, t.doc DESC LIMIT ?`,
-    [driver, cursor.time, cursor.doc, JSON.stringify(others), others.length, size],
-  );
-}
 
 /** The rows of `docs`; a title's row is looked up by its session's row key. */
 function rowsByDoc(store: ObjectStore, sql: string, docs: number[], robotId: string | null): Map<number, SqlRow> {
@@ -108,28 +74,20 @@ function hitOf(row: SqlRow, query: ParsedQuery): SearchHit | null {
  */
 export function searchMessages(store: ObjectStore, query: string, options: SearchOptions = {}): SearchHit[] {
   const parsed = parseQuery(query);
-  const limit = Math.max(0, Math.floor(options.limit ?? DEFAULT_LIMIT));
+  const limit = Math.max(0, Math.floor(options.limit ?? SEARCH_PAGE_SIZE));
   if (parsed.terms.length === 0 || limit === 0) return [];
-  const index = SearchIndex.of(store);
-  index.flushPending();
-  const driver = driverTerm(store, parsed.terms);
-  const others = parsed.terms.filter((term) => term !== driver);
+  SearchIndex.of(store).catchUp(CATCH_UP_CHUNKS);
+  const candidates = candidatesOf(store, parsed.terms);
   const robotId = options.robotId ?? null;
   const hits: SearchHit[] = [];
   const titleHits: SearchHit[] = [];
   const sessionsWithMessageHits = new Set<string>();
-  // Infinity, not Number.MAX_VALUE: the browser's driver binds a whole number beyond 64 bits
-  // as NULL, and nothing compares below NULL.
-  const cursor = { time: Infinity, doc: Number.MAX_SAFE_INTEGER };
   for (;;) {
     // Nearly every candidate is a hit: ask for little more than is still missing.
-    const size = Math.min(PAGE, limit - hits.length + 10);
-    const page = candidatePage(store, driver, others, cursor, size);
-    if (page.length === 0) break;
-    const last = page[page.length - 1];
-    cursor.time = last.time as number;
-    cursor.doc = last.doc as number;
-    const docs = page.map((row) => row.doc as number);
+    const size = limit - hits.length + 2;
+    const docs = candidates.next(size);
+    if (docs.length === 0) break;
+
     const messages = rowsByDoc(
       store,
       MESSAGE_ROWS_SQL,
@@ -151,7 +109,7 @@ export function searchMessages(store: ObjectStore, query: string, options: Searc
         sessionsWithMessageHits.add(hit.sessionId);
       } else titleHits.push(hit);
     }
-    if (hits.length >= limit || page.length < size) break;
+    if (hits.length >= limit || docs.length < size) break;
   }
   const merged = [...hits, ...titleHits.filter((hit) => !sessionsWithMessageHits.has(hit.sessionId))];
   merged.sort((a, b) => b.time - a.time);

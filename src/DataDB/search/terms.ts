@@ -87,15 +87,41 @@ function chars(text: string, run: Run): string[] {
 export function indexTerms(text: string): string[] {
   const folded = fold(text);
   const terms = new Set<string>();
-  for (const { kind, bounds } of runsOf(folded)) {
-    const start = bounds[0];
-    const count = bounds.length - 1;
+  // A long reply repeats its words: each distinct run is cut into terms once.
+  const seen = new Set<string>();
+  const length = folded.length;
+  for (let i = 0; i < length;) {
+    const code = folded.codePointAt(i)!;
+    const kind = classOfCode(code);
+    let end = i + (code > 0xffff ? 2 : 1);
+    if (kind === 'other') {
+      i = end;
+      continue;
+    }
+    let wide = code > 0xffff;
+    while (end < length) {
+      const next = folded.codePointAt(end)!;
+      if (classOfCode(next) !== kind) break;
+      wide ||= next > 0xffff;
+      end += next > 0xffff ? 2 : 1;
+    }
+    const run = folded.slice(i, end);
+    i = end;
+    if (seen.has(run)) continue;
+    seen.add(run);
+    const chars = wide ? [...run] : null;
+    const count = chars ? chars.length : run.length;
     if (kind === 'word') {
-      for (let k = 1; k <= count && k <= MAX_TERM_LENGTH; k++) terms.add(folded.slice(start, bounds[k]));
+      let prefix = '';
+      for (let k = 0; k < count && k < MAX_TERM_LENGTH; k++) {
+        prefix += chars ? chars[k] : run[k];
+        terms.add(prefix);
+      }
     } else {
       for (let k = 0; k < count; k++) {
-        terms.add(folded.slice(bounds[k], bounds[k + 1]));
-        if (k + 1 < count) terms.add(folded.slice(bounds[k], bounds[k + 2]));
+        const char = chars ? chars[k] : run[k];
+        terms.add(char);
+        if (k + 1 < count) terms.add(char + (chars ? chars[k + 1] : run[k + 1]));
       }
     }
   }

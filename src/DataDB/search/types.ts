@@ -17,9 +17,12 @@ export interface SearchHit {
   marks: Array<[number, number]>;
 }
 
+/** Hits a search answers with when not told otherwise: the first page, a couple of screens of rows. */
+export const SEARCH_PAGE_SIZE = 20;
+
 export interface SearchOptions {
   /** Only this bot's sessions (the history page). */
   robotId?: string;
-  /** At most this many hits (100 when not given). */
+  /** At most this many hits (`SEARCH_PAGE_SIZE` when not given); a later page asks for more. */
   limit?: number;
 }

@@ -239,6 +239,7 @@ export const enUS: Record<string, string> = {
   'Up to 1500 characters': 'Up to 1500 characters',
   'We were unable to find a match for your search. Please try another word.':
     'We were unable to find a match for your search. Please try another word.',
+  'Still indexing your chats. More results may appear.': 'Still indexing your chats. More results may appear.',
   "Please tap the Sign In button to continue. If you're not registered, don't worry - we'll create an account for you so you can use the same account across all platforms we support.":
     "Please tap the Sign In button to continue. If you're not registered, don't worry - we'll create an account for you so you can use the same account across all platforms we support.",
   'Failed to delete, please try again': 'Failed to delete, please try again',

@@ -233,6 +233,7 @@ export const zhCN: Record<string, string> = {
   'Up to 1500 characters': '最多 1500 个字符',
   'We were unable to find a match for your search. Please try another word.':
     '未找到与你的搜索相匹配的结果，请换个词试试。',
+  'Still indexing your chats. More results may appear.': '正在为聊天记录建立索引，可能还会出现更多结果。',
   "Please tap the Sign In button to continue. If you're not registered, don't worry - we'll create an account for you so you can use the same account across all platforms we support.":
     '请点击“登录”按钮继续。如果你还没有注册，别担心——我们会为你创建一个账号，让你在我们支持的所有平台上使用同一个账号。',
   'Failed to delete, please try again': '删除失败，请重试',

@@ -152,7 +152,7 @@ describe('searching the chats', () => {
     expect(ids('fox')).toEqual([]);
     expect(ids('天气')).toEqual([]);
     expect(ids('rainy')).toEqual(['zh']);
-    const terms = store.file.get('SELECT count(*) AS n FROM "SearchTerm" WHERE doc = ?', [fox._rowid]);
+    const terms = store.file.get('SELECT count(*) AS n FROM "SearchPosting" WHERE doc = ?', [fox._rowid]);
     expect(terms).toEqual({ n: 0 });
   });
 
@@ -197,10 +197,10 @@ describe('searching the chats', () => {
     SearchIndex.startDelayMs = 10;
     try {
       seed();
-      expect([rows('SearchQueue'), rows('SearchTerm')]).toEqual([TEXTS.length + 1, 0]);
-      for (let i = 0; i < 100 && rows('SearchQueue') > 0; i++) await new Promise((r) => setTimeout(r, 10));
-      expect(rows('SearchQueue')).toBe(0);
-      expect(rows('SearchTerm')).toBeGreaterThan(0);
+      expect([rows('SearchWork'), rows('SearchPosting')]).toEqual([TEXTS.length + 1, 0]);
+      for (let i = 0; i < 100 && rows('SearchWork') > 0; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(rows('SearchWork')).toBe(0);
+      expect(rows('SearchPosting')).toBeGreaterThan(0);
     } finally {
       SearchIndex.mergeDelayMs = 1_500;
       SearchIndex.startDelayMs = 3_000;
@@ -210,7 +210,9 @@ describe('searching the chats', () => {
   it('builds the index of an older file in the background, once', async () => {
     seed();
     const store = AIDataDB.mainRealm;
-    store.file.exec('DELETE FROM "SearchTerm"; DELETE FROM "SearchDoc"; UPDATE "SearchIndexState" SET value = 0');
+    store.file.exec(
+      'DELETE FROM "SearchPosting"; DELETE FROM "SearchEntry"; DELETE FROM "SearchBucket"; DELETE FROM "SearchFilter"; UPDATE "SearchIndexState" SET value = 0',
+    );
     SearchIndex.detach(store);
     const index = SearchIndex.of(store);
     expect(index.isBuilt).toBe(false);

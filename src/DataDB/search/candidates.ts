@@ -1,0 +1,82 @@
+// The documents a query's terms propose, newest first. The rarest term's postings are walked
+// bucket by bucket, newest first, in one ordered statement that stops at the page, through
+// the buckets whose filters may hold every term (a rare word visits the few buckets that
+// have it); each of a few other terms is a look-up of one posting in the candidate's own
+// bucket, where that term's postings lie side by side, so a run of candidates reads the same
+// few pages. A pair of common words that are rarely together then costs a walk through the
+// newest buckets only, as far as the page needs, never through everything either word was
+// ever said in.
+import type { ObjectStore } from '../store/ObjectStore';
+import { bucketsWithAll } from './SearchBuckets';
+
+/** Buckets in the first statement of a walk. */
+const FIRST_BUCKETS = 4;
+/** Terms besides the driver looked up in SQL; the text check of every candidate does the rest. */
+const MAX_PROBES = 4;
+/** The buckets whose counts stand for a term's frequency: the newest, where most searches end. */
+const COUNTED_BUCKETS = 8;
+/** Counting a term's postings stops here: past it, the term is simply common. */
+const COUNT_CAP = 200;
+
+export interface Candidates {
+  /** Up to `size` more documents, newest first; fewer only when there are no more. */
+  next(size: number): number[];
+}
+
+/** `terms`, rarest first (by their postings in the newest buckets, counted up to a cap). */
+function byRarity(store: ObjectStore, terms: readonly string[]): string[] {
+  if (terms.length === 1) return [...terms];
+  const rows = store.file.all(
+    `SELECT j.value AS term, (SELECT count(*) FROM (SELECT 1
+        FROM (SELECT id FROM "SearchBucket" ORDER BY id DESC LIMIT ${COUNTED_BUCKETS}) b
+        CROSS JOIN "SearchPosting" p ON p.bucket = b.id AND p.term = j.value LIMIT ${COUNT_CAP})) AS n
+      FROM json_each(?) j`,
+    [JSON.stringify(terms)],
+  );
+  const count = new Map(rows.map((row) => [String(row.term), Number(row.n)]));
+  return [...terms].sort((a, b) => count.get(a)! - count.get(b)!);
+}
+
+/** The documents indexed under the rarest of `terms` and a few of the others, newest first. */
+export function candidatesOf(store: ObjectStore, terms: readonly string[]): Candidates {
+  const [driver, ...others] = byRarity(store, terms);
+  const probes = others.slice(0, MAX_PROBES);
+  const held = probes
+    .map(
+      () =>
+        `AND EXISTS (SELECT 1 FROM "SearchPosting" o WHERE o.bucket = p.bucket AND o.term = ? AND o.time = p.time AND o.doc = p.doc)`,
+    )
+    .join(' ');
+  // The IN list is walked in order, newest bucket first: no sorting.
+  const sql = `SELECT p.bucket AS bucket, p.time AS time, p.doc AS doc FROM "SearchPosting" p
+    WHERE p.bucket IN (SELECT value FROM json_each(?)) AND p.term = ? AND (p.time, p.doc) < (?, ?) ${held}
+    ORDER BY p.bucket DESC, p.time DESC, p.doc DESC LIMIT ?`;
+  // Buckets not walked to their end yet, newest first; the first may be walked up to the cursor.
+  let buckets = bucketsWithAll(store.file, [driver, ...probes]);
+  // Infinity, not Number.MAX_VALUE: the browser's driver binds a whole number beyond 64 bits
+  // as NULL, and nothing compares below NULL.
+  const cursor = { time: Infinity, doc: Number.MAX_SAFE_INTEGER };
+  // A page nearly always fills in the newest few buckets: a short list first, longer ones after.
+  let width = FIRST_BUCKETS;
+  return {
+    next(size) {
+      const docs: number[] = [];
+      while (docs.length < size && buckets.length > 0) {
+        const slice = buckets.slice(0, width);
+        const wanted = size - docs.length;
+        const page = store.file.all(sql, [JSON.stringify(slice), driver, cursor.time, cursor.doc, ...probes, wanted]);
+        for (const row of page) docs.push(Number(row.doc));
+        if (page.length < wanted) {
+          buckets = buckets.slice(slice.length);
+          Object.assign(cursor, { time: Infinity, doc: Number.MAX_SAFE_INTEGER });
+          width *= 4;
+        } else {
+          const last = page[page.length - 1];
+          buckets = buckets.filter((id) => id <= Number(last.bucket));
+          Object.assign(cursor, { time: Number(last.time), doc: Number(last.doc) });
+        }
+      }
+      return docs;
+    },
+  };
+}
