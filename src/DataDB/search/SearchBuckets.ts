@@ -228,7 +228,7 @@ class BucketDirectory {
   }
 
   /** The ids of the buckets that may hold every term whose bits are given, newest first. */
-  candidates(bits: readonly number[][]): number[] {
+  candidates(bits: readonly number[]): BucketList {
     const generation = readGeneration(this.file);
     if (generation !== this.generation) {
       this.listed = this.file
@@ -242,18 +242,54 @@ class BucketDirectory {
         }));
       this.generation = generation;
     }
-    return this.listed.filter((entry) => !entry.filter || mayHoldAll(entry.filter, bits)).map((entry) => entry.id);
+    return new BucketList(this.listed, bits);
+  }
+}
+
+/**
+ * The buckets that may hold a query's terms, newest first, tested against their filters only
+ * as far as the walk gets: a page of common words ends in the newest few buckets.
+ */
+export class BucketList {
+  private readonly ready: number[] = [];
+  private at = 0;
+
+  constructor(
+    private readonly listed: readonly Listed[],
+    private readonly bits: readonly number[],
+  ) {}
+
+  /** The next `count` buckets (fewer at the end), without taking them. */
+  peek(count: number): number[] {
+    const { listed, ready } = this;
+    while (ready.length < count && this.at < listed.length) {
+      const entry = listed[this.at++];
+      if (!entry.filter || mayHoldAll(entry.filter, this.bits)) ready.push(entry.id);
+    }
+    return ready.slice(0, count);
+  }
+
+  /** Takes the next `count` buckets. */
+  drop(count: number): void {
+    this.ready.splice(0, count);
+  }
+
+  /** Takes the buckets newer than `id`. */
+  dropNewerThan(id: number): void {
+    let newer = 0;
+    while (newer < this.ready.length && this.ready[newer] > id) newer++;
+    this.ready.splice(0, newer);
   }
 }
 
 const directories = new WeakMap<SqlFile, BucketDirectory>();
 
 /** The buckets of `file` that may hold all of `terms`, newest first. */
-export function bucketsWithAll(file: SqlFile, terms: readonly string[]): number[] {
+export function bucketsWithAll(file: SqlFile, terms: readonly string[]): BucketList {
   let directory = directories.get(file);
   if (!directory) {
     directory = new BucketDirectory(file);
     directories.set(file, directory);
   }
-  return directory.candidates(terms.map(termBits));
+  return directory.candidates(terms.flatMap(termBits));
 }

@@ -52,7 +52,7 @@ export function candidatesOf(store: ObjectStore, terms: readonly string[]): Cand
     WHERE p.bucket IN (SELECT value FROM json_each(?)) AND p.term = ? AND (p.time, p.doc) < (?, ?) ${held}
     ORDER BY p.bucket DESC, p.time DESC, p.doc DESC LIMIT ?`;
   // Buckets not walked to their end yet, newest first; the first may be walked up to the cursor.
-  let buckets = bucketsWithAll(store.file, [driver, ...probes]);
+  const buckets = bucketsWithAll(store.file, [driver, ...probes]);
   // Infinity, not Number.MAX_VALUE: the browser's driver binds a whole number beyond 64 bits
   // as NULL, and nothing compares below NULL.
   const cursor = { time: Infinity, doc: Number.MAX_SAFE_INTEGER };
@@ -61,18 +61,17 @@ export function candidatesOf(store: ObjectStore, terms: readonly string[]): Cand
   return {
     next(size) {
       const docs: number[] = [];
-      while (docs.length < size && buckets.length > 0) {
-        const slice = buckets.slice(0, width);
+      for (let slice = buckets.peek(width); docs.length < size && slice.length > 0; slice = buckets.peek(width)) {
         const wanted = size - docs.length;
         const page = store.file.all(sql, [JSON.stringify(slice), driver, cursor.time, cursor.doc, ...probes, wanted]);
         for (const row of page) docs.push(Number(row.doc));
         if (page.length < wanted) {
-          buckets = buckets.slice(slice.length);
+          buckets.drop(slice.length);
           Object.assign(cursor, { time: Infinity, doc: Number.MAX_SAFE_INTEGER });
           width *= 4;
         } else {
           const last = page[page.length - 1];
-          buckets = buckets.filter((id) => id <= Number(last.bucket));
+          buckets.dropNewerThan(Number(last.bucket));
           Object.assign(cursor, { time: Number(last.time), doc: Number(last.doc) });
         }
       }

@@ -29,8 +29,8 @@ export function addTerms(filter: Uint8Array, terms: readonly string[]): void {
   for (const term of terms) for (const bit of termBits(term)) filter[bit >>> 3] |= 1 << (bit & 7);
 }
 
-/** Whether the filter may hold every term whose bits are given. */
-export function mayHoldAll(filter: Uint8Array, bits: readonly number[][]): boolean {
-  for (const term of bits) for (const bit of term) if ((filter[bit >>> 3] & (1 << (bit & 7))) === 0) return false;
+/** Whether the filter may hold every term whose bits (all together) are given. */
+export function mayHoldAll(filter: Uint8Array, bits: readonly number[]): boolean {
+  for (const bit of bits) if ((filter[bit >>> 3] & (1 << (bit & 7))) === 0) return false;
   return true;
 }
