@@ -9,6 +9,8 @@
 import type { ObjectStore } from '../store/ObjectStore';
 import { bucketsWithAll } from './SearchBuckets';
 
+/** The LIMITs a walk asks with. */
+const PAGE_SIZES = [6, 12, 24, 48, 96, 200, 400];
 /** Buckets in the first statement of a walk. */
 const FIRST_BUCKETS = 4;
 /** Terms besides the driver looked up in SQL; the text check of every candidate does the rest. */
@@ -47,10 +49,13 @@ export function candidatesOf(store: ObjectStore, terms: readonly string[]): Cand
         `AND EXISTS (SELECT 1 FROM "SearchPosting" o WHERE o.bucket = p.bucket AND o.term = ? AND o.time = p.time AND o.doc = p.doc)`,
     )
     .join(' ');
-  // The IN list is walked in order, newest bucket first: no sorting.
-  const sql = `SELECT p.bucket AS bucket, p.time AS time, p.doc AS doc FROM "SearchPosting" p
+  // The IN list is walked in order, newest bucket first: no sorting. The LIMIT is written
+  // into the text (SQLite prepares a statement again whenever a bound LIMIT is bound), in a
+  // few sizes, and what a page brings beyond the request waits for the next.
+  const sql = (limit: number) => `SELECT p.bucket AS bucket, p.time AS time, p.doc AS doc FROM "SearchPosting" p
     WHERE p.bucket IN (SELECT value FROM json_each(?)) AND p.term = ? AND (p.time, p.doc) < (?, ?) ${held}
-    ORDER BY p.bucket DESC, p.time DESC, p.doc DESC LIMIT ?`;
+    ORDER BY p.bucket DESC, p.time DESC, p.doc DESC LIMIT ${limit}`;
+  const spare: number[] = [];
   // Buckets not walked to their end yet, newest first; the first may be walked up to the cursor.
   const buckets = bucketsWithAll(store.file, [driver, ...probes]);
   // Infinity, not Number.MAX_VALUE: the browser's driver binds a whole number beyond 64 bits
@@ -60,11 +65,13 @@ export function candidatesOf(store: ObjectStore, terms: readonly string[]): Cand
   let width = FIRST_BUCKETS;
   return {
     next(size) {
-      const docs: number[] = [];
+      const docs = spare.splice(0, size);
       for (let slice = buckets.peek(width); docs.length < size && slice.length > 0; slice = buckets.peek(width)) {
-        const wanted = size - docs.length;
-        const page = store.file.all(sql, [JSON.stringify(slice), driver, cursor.time, cursor.doc, ...probes, wanted]);
-        for (const row of page) docs.push(Number(row.doc));
+        const wanted =
+          PAGE_SIZES.find((candidate) => candidate >= size - docs.length) ?? PAGE_SIZES[PAGE_SIZES.length - 1];
+        const params = [JSON.stringify(slice), driver, cursor.time, cursor.doc, ...probes];
+        const page = store.file.all(sql(wanted), params);
+        for (const row of page) (docs.length < size ? docs : spare).push(Number(row.doc));
         if (page.length < wanted) {
           buckets.drop(slice.length);
           Object.assign(cursor, { time: Infinity, doc: Number.MAX_SAFE_INTEGER });
