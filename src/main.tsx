@@ -121,8 +121,9 @@ function App(): ReactElement {
   useEffect(() => {
     void Promise.resolve(firstStartAnswer).then(setFirstStart);
     if (gaveDatabaseAway()) return;
-    // Only the guide's first frame is worth waiting for; behind a splash, load at once.
-    if (typeof firstStartAnswer === 'boolean' && firstStartAnswer) afterFirstFrame(load);
+    // Only the first frame of the guide or of the home snapshot is worth waiting for; behind a
+    // splash, load at once.
+    if ((typeof firstStartAnswer === 'boolean' && firstStartAnswer) || homeSnapshot) afterFirstFrame(load);
     else load();
   }, [load]);
 
