@@ -71,9 +71,19 @@ describe('the home snapshot', () => {
       localStorage.setItem(key, JSON.stringify(snapshot));
     }, SNAPSHOT);
     await page.reload({ waitUntil: 'commit' });
+    // Checked in the page in one go: the live home may follow within a few frames.
+    await page.waitForFunction(
+      () => {
+        const snapshot = document.querySelector('[data-testid="home-snapshot"]');
+        return (
+          snapshot?.querySelector('[role="tab"][aria-label="Chats"]') &&
+          snapshot.querySelector('[role="button"][aria-label="Removed since"]')?.checkVisibility()
+        );
+      },
+      undefined,
+      { timeout: 60000, polling: 'raf' },
+    );
     const snapshot = page.getByTestId('home-snapshot');
-    await snapshot.getByRole('button', { name: 'Removed since', exact: true }).waitFor({ timeout: 60000 });
-    await expect(snapshot.getByRole('tab', { name: 'Chats', exact: true }).count()).resolves.toBe(1);
 
     // The live home replaces it: the stored bots, nothing of the stale picture.
     await snapshot.waitFor({ state: 'detached', timeout: 60000 });
