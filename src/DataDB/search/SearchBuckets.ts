@@ -141,14 +141,24 @@ export class BucketPlan {
     bucket.minTime = Math.min(bucket.minTime, time);
     bucket.maxTime = Math.max(bucket.maxTime, time);
     bucket.postings += terms.length;
-    if (!bucket.filter) {
-      const row = this.file.get(`SELECT bits AS filter FROM "SearchFilter" WHERE bucket = ?`, [bucket.id]);
-      bucket.filter = row?.filter instanceof Uint8Array ? new Uint8Array(row.filter) : emptyFilter();
-    }
+    if (!bucket.filter) bucket.filter = this.filterOf(bucket.id);
     addTerms(bucket.filter, terms);
     this.changed.add(bucket);
     this.filtered.add(bucket);
     return bucket;
+  }
+
+  /** A stored bucket's filter; made again from its postings should its row be missing. */
+  private filterOf(id: number): Uint8Array {
+    const row = this.file.get(`SELECT bits AS filter FROM "SearchFilter" WHERE bucket = ?`, [id]);
+    if (row?.filter instanceof Uint8Array) return new Uint8Array(row.filter);
+    const filter = emptyFilter();
+    const terms = this.file.all(`SELECT DISTINCT term FROM "SearchPosting" WHERE bucket = ?`, [id]);
+    addTerms(
+      filter,
+      terms.map((term) => String(term.term)),
+    );
+    return filter;
   }
 
   /** Takes postings out of a bucket's count. */
