@@ -1,6 +1,7 @@
 // Writes an event stream and plays the faults a test planned for it: an error event, a cut
-// connection, a stall, or bytes split at chosen offsets. The events of one turn of the event
-// loop go out together in one write, and a writer waits only when the socket is full.
+// connection, a stall, or bytes split at chosen offsets. A run of events (what the answer
+// source read together) goes out at once in one write; single events of one turn of the
+// event loop go out together at its end. A writer waits only when the socket is full.
 import type { ServerResponse } from 'node:http';
 import type { StreamPlan } from '../knobs';
 import { sleep } from './sleep';
@@ -89,7 +90,7 @@ export class StreamWriter {
     if (!this.isOpen) return 0;
     for (const text of texts) this.pending.push(text);
     this.eventCount += texts.length;
-    this.queueFlush();
+    this.writePending();
     if (this.drained) await this.drained;
     return texts.length;
   }
@@ -120,10 +121,11 @@ export class StreamWriter {
 
   private flushQueuedEvents(): void {
     this.flushQueued = false;
-    if (this.pending.length === 0) {
-      if (this.isOpen && this.bytesWritten === 0) this.res.flushHeaders();
-      return;
-    }
+    if (this.pending.length > 0) this.writePending();
+    else if (this.isOpen && this.bytesWritten === 0) this.res.flushHeaders();
+  }
+
+  private writePending(): void {
     const chunk = this.takePending();
     if (!this.isOpen) return;
     this.bytesWritten += Buffer.byteLength(chunk);
