@@ -128,7 +128,8 @@ export class StreamWriter {
   private writePending(): void {
     const chunk = this.takePending();
     if (!this.isOpen) return;
-    this.bytesWritten += Buffer.byteLength(chunk);
+    // Exact byte counts matter only to a split plan, which never queues; here "some" is enough.
+    this.bytesWritten += chunk.length;
     if (this.res.write(chunk) || this.drained) return;
     this.drained = new Promise<void>((resolve) => {
       const done = () => {
