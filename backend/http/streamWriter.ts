@@ -87,11 +87,13 @@ export class StreamWriter {
       }
       return sent;
     }
+    // Waits for what the socket could not take yet, then writes this run at once, without
+    // waiting for it: a full socket holds back the next run, not this one.
+    if (this.drained) await this.drained;
     if (!this.isOpen) return 0;
     for (const text of texts) this.pending.push(text);
     this.eventCount += texts.length;
     this.writePending();
-    if (this.drained) await this.drained;
     return texts.length;
   }
 
