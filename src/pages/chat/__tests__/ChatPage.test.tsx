@@ -73,9 +73,13 @@ describe('chat page', () => {
       await settle();
     });
     expect(screen.getByText('then more')).toBeTruthy();
-    // The actions row is not redrawn for the new text, yet copies it.
-    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    for (const button of screen.getAllByTestId('message.copy')) fireEvent.press(button);
+    // The actions row is not redrawn for the new text, yet copies it (the copy never reports
+    // back here, so no notice is drawn).
+    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockReturnValue(new Promise(() => undefined));
+    await act(async () => {
+      for (const button of screen.getAllByTestId('message.copy')) fireEvent.press(button);
+      await settle();
+    });
     expect(copied).toHaveBeenCalledWith('The first words, **then more**');
     await act(async () => {
       live.end('m2');

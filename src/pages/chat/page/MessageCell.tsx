@@ -1,6 +1,6 @@
 // One message of the chat page: a Markdown bubble (purple on the right for the user, dark on
 // the left for the bot) or an error cell, with its time and actions underneath.
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
 import { colors } from '../../../common/theme';
@@ -41,26 +41,22 @@ function menuProps(readText: () => string, onMenu: (request: CopyMenuRequest) =>
   return {};
 }
 
-export const MessageCell = memo(function MessageCell({
+/**
+ * What the bubble holds. The live text is read here, not in the cell, so that each frame of a
+ * streaming reply redraws the text alone.
+ */
+const BubbleContent = memo(function BubbleContent({
   item,
   live,
   onLink,
-  onMenu,
-  state,
-  onAction,
-  highlighted,
-}: MessageCellProps): ReactElement {
-  const { isError, mine } = item;
+}: {
+  item: MessageItem;
+  live: LiveReplies;
+  onLink: LinkHandler;
+}): ReactElement {
   const text = useLiveReplyText(live, item.key, item.text);
-  const shownText = useRef(text);
-  shownText.current = text;
-  const readText = useCallback(() => shownText.current, []);
-  const bubbleStyle = [
-    styles.bubble,
-    isError ? styles.bot : mine ? styles.mine : styles.bot,
-    highlighted ? styles.highlighted : null,
-  ];
-  const content = isError ? (
+  if (!item.isError) return <MarkdownBubble text={text} onLink={onLink} />;
+  return (
     <View style={styles.errorRow}>
       <Image
         accessibilityIgnoresInvertColors={false}
@@ -71,9 +67,27 @@ export const MessageCell = memo(function MessageCell({
         {text}
       </Text>
     </View>
-  ) : (
-    <MarkdownBubble text={text} onLink={onLink} />
   );
+});
+
+export const MessageCell = memo(function MessageCell({
+  item,
+  live,
+  onLink,
+  onMenu,
+  state,
+  onAction,
+  highlighted,
+}: MessageCellProps): ReactElement {
+  const { isError, mine } = item;
+  // The newest text, also of a reply still streaming in.
+  const readText = useCallback(() => live.get(item.key) ?? item.text, [live, item]);
+  const bubbleStyle = [
+    styles.bubble,
+    isError ? styles.bot : mine ? styles.mine : styles.bot,
+    highlighted ? styles.highlighted : null,
+  ];
+  const content = <BubbleContent item={item} live={live} onLink={onLink} />;
   return (
     <View
       style={[styles.cell, mine && !isError ? styles.cellMine : styles.cellBot]}
