@@ -177,7 +177,8 @@ describe('AI options', () => {
     const input = page.getByLabel('Message');
     await input.fill('Hello through my own key');
     await page.getByRole('button', { name: 'Send' }).click();
-    await page.getByText('Offline demo reply').first().waitFor({ timeout: 30_000 });
+    // The chat list's row beneath the page quotes the reply too, once it has ended.
+    await page.getByText('Offline demo reply').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     const paths = server.knobs.requests().map((entry) => `${entry.method} ${entry.path}`);
     expect(paths).toContain('POST /v1/chat/completions');
     expect(paths).not.toContain('POST /api/v1/completion/text');

@@ -24,8 +24,13 @@ const RULES: [RegExp, string][] = [
 /** Enough of a long reply for the two lines a preview shows. */
 const PREVIEW_SOURCE = 1200;
 
+/** The part of `markdown` its preview is made from: all that a stored preview needs to keep. */
+export function previewSource(markdown: string): string {
+  return markdown.length <= PREVIEW_SOURCE ? markdown : markdown.slice(0, PREVIEW_SOURCE);
+}
+
 export function plainTextPreview(markdown: string): string {
-  let text = markdown.slice(0, PREVIEW_SOURCE);
+  let text = previewSource(markdown);
   for (const [pattern, replacement] of RULES) text = text.replace(pattern, replacement);
   return text.replace(/\s+/g, ' ').trim();
 }

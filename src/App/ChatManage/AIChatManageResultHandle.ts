@@ -1,6 +1,7 @@
 // Writing a reply into the store: the reply message appears at the first callback, grows
 // with the answer, and ends with the session's wait.
 import { debugLog, errorText, logError } from '../../common/DebugLog';
+import { previewSource } from '../../common/plainText';
 import { newUuid } from '../../common/Random';
 import { nowSeconds } from '../../DataDB/DataDBEnvironment';
 import { AIDataChatSessionChatStatusType, AIDataSupportApiType } from '../../DataDB/enums';
@@ -97,7 +98,8 @@ function applyResult(
   message.chatStatus = receiveComplete;
   session.chatStatus = receiveComplete;
   const bot = session.chatRobot.first;
-  if (bot) bot.recentChatText = message.message;
+  // The chat list shows two lines of it: a long reply is not copied whole at its end.
+  if (bot) bot.recentChatText = previewSource(message.message);
   manager.cancelTokens.delete(sessionId);
 }
 

@@ -1,7 +1,9 @@
 // A reply's text is live at every part; the store gets it at the first part, at most once
 // per write interval after that, at once for a failure or when the page is left, and at the
 // end, which leaves the live text to the stored message.
+import { plainTextPreview, previewSource } from '../../../common/plainText';
 import { AIDataDB } from '../../../DataDB/AIDataDB';
+import { rowSubtitle } from '../../../pages/chat/list/rowSubtitle';
 import { AIDataSupportApiType } from '../../../DataDB/enums';
 import { AINetworkError, AINetworkErrorKind } from '../../../Network/httpTypes';
 import type { SqlConnection } from '../../../platform/types';
@@ -75,6 +77,17 @@ describe('writing a streaming reply', () => {
     ]);
     jest.advanceTimersByTime(REPLY_WRITE_INTERVAL_MS * 2);
     expect(r.writes).toHaveBeenCalledTimes(3);
+  });
+
+  it("keeps of a long reply's text for the chat list only what its preview is made from", () => {
+    const r = startReply();
+    const long = Array.from({ length: 2000 }, (_, i) => `**w${i}** `).join('');
+    r.part(long);
+    r.end();
+    expect(r.stored()).toBe(long);
+    expect(r.bot.recentChatText).toBe(previewSource(long));
+    expect(r.bot.recentChatText!.length).toBeLessThan(long.length);
+    expect(rowSubtitle(r.bot)).toBe(plainTextPreview(long));
   });
 
   it('stores what is not yet written at once when the page is left, and goes on after', () => {
