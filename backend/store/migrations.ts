@@ -83,15 +83,17 @@ async function currentVersion(db: Kysely<Database> | Transaction<Database>): Pro
 
 /** Brings the database to this code's schema; throws `NewerSchemaError` on a newer one. */
 export async function migrate(db: Kysely<Database>, dialect: 'sqlite' | 'postgres'): Promise<number> {
-  await db.schema
-    .createTable('schema_version')
-    .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey())
-    .addColumn('version', 'integer', (c) => c.notNull())
-    .execute();
   return db.transaction().execute(async (trx) => {
     // Instances starting together on one PostgreSQL take turns; SQLite's write lock does the same.
+    // The version table too is made under the lock: two concurrent "if not exists" creations
+    // of one table collide in PostgreSQL's catalog.
     if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(7261001)`.execute(trx);
+    await trx.schema
+      .createTable('schema_version')
+      .ifNotExists()
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
     const from = await currentVersion(trx);
     if (from > SCHEMA_VERSION) {
       throw new NewerSchemaError(
