@@ -169,6 +169,8 @@ describe('chat screens', () => {
     await ended;
     const again = await context.newPage();
     await again.goto(server.url);
+    // The home drawn from the last session's snapshot does not answer taps; wait for the live one.
+    await again.locator('[data-testid="home-snapshot"]').waitFor({ state: 'detached', timeout: 30_000 });
     await botRow(again, 'Code Mentor').click({ timeout: 30_000 });
     await again.getByText('Explain closures in javascript').last().waitFor();
     await again.getByText(NOTICE, { exact: true }).filter({ visible: true }).last().waitFor();

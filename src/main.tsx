@@ -17,7 +17,7 @@ import { GuideView } from './pages/guide/GuideView';
 import { deviceLocale } from './platform/deviceLocale';
 import { startEarlyWarmUp } from './platform/earlyWarmUp';
 import { isFirstStart } from './platform/firstStart';
-import { claimDatabase, gaveDatabaseAway, retryWhileClaiming } from './platform/tabLock';
+import { claimDatabase, claimingDatabase, gaveDatabaseAway, retryWhileClaiming } from './platform/tabLock';
 import { DatabaseInUseError, SecureStoreReadError } from './platform/types';
 import { clearHomeSnapshot, startSnapshot } from './tabhome/homeSnapshot';
 import { HomeSnapshotView } from './tabhome/HomeSnapshotView';
@@ -52,9 +52,11 @@ setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
 AppLocalize.register();
 // Asked before start-up writes the device id.
 const firstStartAnswer = isFirstStart();
-// A returning start draws the home tabs as last seen until the live ones are ready.
+// A returning start draws the home tabs as last seen until the live ones are ready. Not while
+// this tab waits for another to let the database go: it may reload many times before it has
+// it, and home drawn meanwhile would look like the database had moved here already.
 const homeSnapshot =
-  typeof firstStartAnswer === 'boolean' && !firstStartAnswer && !gaveDatabaseAway()
+  typeof firstStartAnswer === 'boolean' && !firstStartAnswer && !gaveDatabaseAway() && !claimingDatabase()
     ? startSnapshot(WIDE_LAYOUT_MIN_WIDTH)
     : null;
 

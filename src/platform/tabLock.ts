@@ -12,3 +12,7 @@ export function retryWhileClaiming(): boolean {
 }
 
 export function claimSettled(): void {}
+
+export function claimingDatabase(): boolean {
+  return false;
+}

@@ -86,6 +86,12 @@ export function retryWhileClaiming(): boolean {
   return true;
 }
 
+/** Whether this tab asked for the database and is waiting for the other tab to let it go. */
+export function claimingDatabase(): boolean {
+  const attempts = session()?.getItem(CLAIMING);
+  return attempts !== null && attempts !== undefined;
+}
+
 /** The database opened here: a claim, if any, is over. */
 export function claimSettled(): void {
   session()?.removeItem(CLAIMING);
