@@ -22,11 +22,10 @@ import type { Browser, Page } from 'playwright-core';
 import { openApp } from '../e2e/harness';
 import type { BenchResult } from './harness';
 import { IN_PAGE_SYNC, mainThreadTasks, type MainThreadTasks } from './mainThreadTrace';
-import { startAppServer } from './appServer';
+import { END_MARK, IN_PAGE_WAIT_FOR_END, startAppServer } from './appServer';
 import { ensureWebBuild } from './webBuild';
 
 const EVENT_INTERVAL_MS = 10;
-const END_MARK = 'ENDOFREPLY';
 const LENGTHS = (process.env.BENCH_STREAM_EVENTS ?? '2000,20000').split(',').map(Number);
 /** One bot per reply length, so that each reply streams into a session of its own. */
 const BOTS = ['Translator', 'Code Mentor', 'Writing Polisher', 'Home Chef'];
@@ -152,16 +151,6 @@ interface Measured {
   /** Wall-clock time at which the final text was first seen on screen. */
   shownAt: number;
 }
-
-// Page code as text: the bench runner's compiler would otherwise wrap its functions in
-// helpers the page does not have.
-const IN_PAGE_WAIT_FOR_END = `new Promise((resolve) => {
-  const look = () => {
-    if (document.body.textContent.includes(${JSON.stringify(END_MARK)})) resolve(performance.timeOrigin + performance.now());
-    else requestAnimationFrame(look);
-  };
-  look();
-})`;
 
 /** Traces the page's main thread from just before `start` until the end mark shows. */
 async function traced(browser: Browser, page: Page, events: number, upstream: Upstream, start: () => Promise<void>) {

@@ -24,12 +24,11 @@ import { startServer } from '../backend/server';
 import { launchChromium } from '../e2e/browser';
 import { median, type BenchResult } from './harness';
 import { IN_PAGE_SYNC, mainThreadTasks } from './mainThreadTrace';
-import { startAppServer } from './appServer';
+import { END_MARK, IN_PAGE_WAIT_FOR_END, startAppServer } from './appServer';
 import { ensureWebBuild } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 const EVENT_INTERVAL_MS = 10;
-const END_MARK = 'ENDOFREPLY';
 const RUNS = Number(process.env.BENCH_HIGHLIGHT_RUNS ?? 3);
 const LONG_TASK_MS = 50;
 const HIGHLIGHT_CHUNK = /\/highlightTokens-[^/]*\.js$/;
@@ -121,14 +120,6 @@ async function startUpstream(pieces: readonly string[]) {
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
-
-const IN_PAGE_WAIT_FOR_END = `new Promise((resolve) => {
-  const look = () => {
-    if (document.body.textContent.includes(${JSON.stringify(END_MARK)})) resolve(performance.timeOrigin + performance.now());
-    else requestAnimationFrame(look);
-  };
-  look();
-})`;
 
 interface Run {
   longest: number;
