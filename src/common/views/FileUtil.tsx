@@ -10,7 +10,8 @@ import { imageAsset } from './imageAssets';
 
 export { avatarAssetPath };
 
-const PLACEHOLDER = 'assets/images/Accountant_avatar.png';
+/** Drawn while a network avatar downloads. */
+const LOADING_AVATAR = 'assets/images/Accountant_avatar.png';
 
 export interface AvatarImageProps {
   avatar: Pick<Avatar, 'typeEnum' | 'name' | 'url' | 'path'> | null | undefined;
@@ -30,7 +31,7 @@ export const AvatarImage = memo(function AvatarImage({ avatar, size, style }: Av
       <Image
         style={box}
         source={{ uri: avatar.url }}
-        placeholder={imageAsset(PLACEHOLDER) as number}
+        placeholder={imageAsset(LOADING_AVATAR) as number}
         placeholderContentFit="contain"
         contentFit="contain"
         cachePolicy="disk"
