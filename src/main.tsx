@@ -17,7 +17,13 @@ import { GuideView } from './pages/guide/GuideView';
 import { deviceLocale } from './platform/deviceLocale';
 import { startEarlyWarmUp } from './platform/earlyWarmUp';
 import { isFirstStart } from './platform/firstStart';
-import { claimDatabase, claimingDatabase, gaveDatabaseAway, retryWhileClaiming } from './platform/tabLock';
+import {
+  claimDatabase,
+  claimingDatabase,
+  gaveDatabaseAway,
+  retryWhileClaiming,
+  retryWhileOwnPageLetsGo,
+} from './platform/tabLock';
 import { DatabaseInUseError, SecureStoreReadError } from './platform/types';
 import { clearHomeSnapshot, startSnapshot } from './tabhome/homeSnapshot';
 import { HomeSnapshotView } from './tabhome/HomeSnapshotView';
@@ -111,10 +117,11 @@ function App(): ReactElement {
         setApp({ module, route, guideUp: firstStartNow.current === true });
         setKeptAside(module.dataKeptAside());
       })
-      .catch((error) => {
+      .catch(async (error) => {
         debugLog(`Error: ${errorText(error)}`);
-        // A tab that asked for the database reloads until the other tab has let it go.
-        if (error instanceof DatabaseInUseError && retryWhileClaiming()) return;
+        // A tab that asked for the database reloads until the other tab has let it go, and so
+        // does one whose previous page has not let go yet.
+        if (error instanceof DatabaseInUseError && (retryWhileClaiming() || (await retryWhileOwnPageLetsGo()))) return;
         setFailure(startFailure(error));
         setRetrying(false);
       });

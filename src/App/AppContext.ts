@@ -177,6 +177,7 @@ export class AppContext {
     AppContext.stopListening?.();
     AppContext.stopListening = null;
     AppContext.singletons.loginManage?.dispose();
+    AppContext.singletons.chatManage?.dispose();
     AppContext.singletons = {};
     AppUpdate.stop();
     AINetwork.reset();

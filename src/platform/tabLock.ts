@@ -11,6 +11,10 @@ export function retryWhileClaiming(): boolean {
   return false;
 }
 
+export async function retryWhileOwnPageLetsGo(): Promise<boolean> {
+  return false;
+}
+
 export function claimSettled(): void {}
 
 export function claimingDatabase(): boolean {

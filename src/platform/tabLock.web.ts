@@ -7,12 +7,19 @@ const CHANNEL = 'vaskel.database';
 export const YIELDED = 'vaskel.tab.yielded';
 /** sessionStorage: this tab asked for the database; its value counts the attempts. */
 const CLAIMING = 'vaskel.tab.claiming';
+/**
+ * sessionStorage: the files were held but no live tab holds them: they belong to this tab's
+ * previous page (a reload or a new address), whose worker ends a moment after the page does.
+ */
+const AWAITING_OWN = 'vaskel.tab.awaitingOwn';
 /** The holding tab needs a moment to end its worker; the asking tab tries this often. */
 const CLAIM_ATTEMPTS = 20;
 const RETRY_MS = 250;
 const RELEASE_WAIT_MS = 2000;
+/** A live holding tab answers at once; a busy one is given this long. */
+const HOLDER_WAIT_MS = 400;
 
-type TabMessage = { type: 'release' } | { type: 'released' };
+type TabMessage = { type: 'release' } | { type: 'released' } | { type: 'holder?' } | { type: 'holding' };
 
 function session(): Storage | null {
   try {
@@ -60,6 +67,7 @@ export function holdDatabase(): void {
   holding = openChannel();
   if (!holding) return;
   holding.onmessage = (event: MessageEvent<TabMessage>) => {
+    if (event.data?.type === 'holder?') holding?.postMessage({ type: 'holding' } satisfies TabMessage);
     if (event.data?.type !== 'release') return;
     session()?.setItem(YIELDED, '1');
     holding?.postMessage({ type: 'released' } satisfies TabMessage);
@@ -73,17 +81,55 @@ export function holdDatabase(): void {
  * and should try again (it reloads itself shortly, as its worker cannot open them twice).
  */
 export function retryWhileClaiming(): boolean {
+  return reloadToRetry(CLAIMING);
+}
+
+/** Counts an attempt under `key` and reloads shortly, until the attempts are used up. */
+function reloadToRetry(key: string): boolean {
   const store = session();
-  const attempts = store?.getItem(CLAIMING);
+  const attempts = store?.getItem(key);
   if (attempts === null || attempts === undefined) return false;
   const count = Number(attempts) + 1;
   if (count >= CLAIM_ATTEMPTS) {
-    store?.removeItem(CLAIMING);
+    store?.removeItem(key);
     return false;
   }
-  store?.setItem(CLAIMING, String(count));
+  store?.setItem(key, String(count));
   setTimeout(() => globalThis.location.reload(), RETRY_MS);
   return true;
+}
+
+/** Whether a live tab answers that it holds the database. */
+function anotherTabHolds(): Promise<boolean> {
+  const channel = openChannel();
+  if (!channel) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    const done = (held: boolean) => {
+      clearTimeout(timer);
+      channel.close();
+      resolve(held);
+    };
+    const timer = setTimeout(() => done(false), HOLDER_WAIT_MS);
+    channel.onmessage = (event: MessageEvent<TabMessage>) => {
+      if (event.data?.type === 'holding') done(true);
+    };
+    channel.postMessage({ type: 'holder?' } satisfies TabMessage);
+  });
+}
+
+/**
+ * After a failed open because the files are held, in a tab that did not ask for them: when no
+ * live tab holds them, this tab's previous page still does for a moment, and the tab reloads
+ * shortly to try again instead of saying the app is open elsewhere.
+ */
+export async function retryWhileOwnPageLetsGo(): Promise<boolean> {
+  if (await anotherTabHolds()) {
+    session()?.removeItem(AWAITING_OWN);
+    return false;
+  }
+  const store = session();
+  if (store && store.getItem(AWAITING_OWN) === null) store.setItem(AWAITING_OWN, '0');
+  return reloadToRetry(AWAITING_OWN);
 }
 
 /** Whether this tab asked for the database and is waiting for the other tab to let it go. */
@@ -95,4 +141,5 @@ export function claimingDatabase(): boolean {
 /** The database opened here: a claim, if any, is over. */
 export function claimSettled(): void {
   session()?.removeItem(CLAIMING);
+  session()?.removeItem(AWAITING_OWN);
 }

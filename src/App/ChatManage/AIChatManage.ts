@@ -20,12 +20,21 @@ const WARM_UP_DELAY_MS = 1500;
 /** A stream that breaks this soon after the page began to unload broke because of it. */
 const UNLOAD_GRACE_MS = 10_000;
 
-function whenIdle(task: () => void): void {
+/** Runs `task` once the page is idle after a pause; the answer cancels it. */
+function whenIdle(task: () => void): () => void {
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => void })
     .requestIdleCallback;
-  const timer = setTimeout(() => (idle ? idle(task, { timeout: 5000 }) : task()), WARM_UP_DELAY_MS);
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) task();
+  };
+  const timer = setTimeout(() => (idle ? idle(run, { timeout: 5000 }) : run()), WARM_UP_DELAY_MS);
   // In Node (tests, tools) a pending warm-up must not keep the process alive.
   (timer as { unref?: () => void }).unref?.();
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
 }
 
 export class AIChatManage {
@@ -41,6 +50,7 @@ export class AIChatManage {
   private readonly unwrittenReplies = new Set<() => void>();
   private watchingPageLeave = false;
   private unloadStartedAt: number | null = null;
+  private cancelWarmUp: (() => void) | null = null;
 
   get apiConfig(): AIDataApiConfig {
     if (!this.config) throw new Error('The chat manager has no API configuration yet');
@@ -52,7 +62,14 @@ export class AIChatManage {
     this.watchPageUnload();
     // Loading the tables costs a few hundred milliseconds in a browser: wait until the first
     // screen is up and the page is idle. The first custom-key send awaits them anyway.
-    whenIdle(() => loadTokenizer().catch(logError));
+    this.cancelWarmUp?.();
+    this.cancelWarmUp = whenIdle(() => loadTokenizer().catch(logError));
+  }
+
+  /** The app closes (the headless app, tests): a warm-up still to come would outlive it. */
+  dispose(): void {
+    this.cancelWarmUp?.();
+    this.cancelWarmUp = null;
   }
 
   /** Uses the API configuration linked from the current user. */
