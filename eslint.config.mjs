@@ -21,6 +21,8 @@ const platformSpecific = [
   'src/platform/dataAssets.ts',
   'src/platform/deviceLocale.ts',
   'src/platform/crashHooks.ts',
+  // The component tests' set-up runs under React Native's test renderer.
+  'src/testing/componentSetup.ts',
 ];
 
 export default tseslint.config(
