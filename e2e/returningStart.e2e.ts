@@ -1,6 +1,6 @@
 // A returning start in the browser: the page's own early script has the database worker open
 // the file before the app's bundles run, and the app carries on with that worker and file.
-import { enterAsGuest } from './chatHelpers';
+import { enterAsGuest, eventually } from './chatHelpers';
 import { openApp, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
@@ -120,5 +120,113 @@ describe('the home snapshot', () => {
     expect([...fields].filter((name) => name !== '' && !/^\d+$/.test(name)).sort()).toEqual(
       ['avatar', 'botId', 'guide', 'name', 'path', 'recentChatTime', 'rows', 'subtitle', 'typeEnum', 'url'].sort(),
     );
+  });
+});
+
+const APP_CHUNK = /\/AppStart-[0-9a-f]+\.js$/;
+
+/**
+ * From the live home, reloads onto the snapshot with the app's chunk held in the network, so
+ * the snapshot stays up; `takeOver` lets the chunk through and waits for the live home.
+ */
+async function reloadOntoSnapshot(app: OpenApp, withSnapshot?: (key: string) => void) {
+  const { page, server } = app;
+  await page.goto(server.url);
+  await page.getByText('Quick Chat with Preset Bots').waitFor({ timeout: 60000 });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_CHUNK, async (route) => {
+    await released;
+    await route.continue();
+  });
+  if (withSnapshot) await page.evaluate(withSnapshot, SNAPSHOT);
+  await page.reload({ waitUntil: 'commit' });
+  const snapshot = page.getByTestId('home-snapshot');
+  return {
+    snapshot,
+    async takeOver() {
+      expect(await snapshot.isVisible()).toBe(true);
+      release();
+      await snapshot.waitFor({ state: 'detached', timeout: 60000 });
+      await page.unroute(APP_CHUNK);
+    },
+  };
+}
+
+/** The live list rewrote the snapshot: a row of a bot it no longer has is put back in. */
+function addGoneRow(key: string): void {
+  const snapshot = JSON.parse(localStorage.getItem(key) as string) as { rows: { botId: string; name: string }[] };
+  snapshot.rows.push({ ...snapshot.rows[0], botId: 'gone', name: 'Removed since' });
+  localStorage.setItem(key, JSON.stringify(snapshot));
+}
+
+// 'reload': the page reloads before the live home is there, as a start that finds the
+// previous page still holding the database does.
+type Tap = { row: string } | { tab: string } | 'reload';
+
+describe('taps on the home snapshot', () => {
+  // One profile for the table: each case starts from the live home and reloads onto the snapshot.
+  let shared: OpenApp | null = null;
+  beforeAll(async () => {
+    shared = await openApp();
+    await enterAsGuest(shared.page);
+    await shared.page.getByText('Quick Chat with Preset Bots').waitFor();
+  });
+  afterAll(async () => {
+    await shared?.close();
+  });
+
+  it.each<[string, Tap[], 'chat' | 'bots' | 'chats']>([
+    ['a row opens that bot’s chat', [{ row: 'Everyday Assistant' }], 'chat'],
+    ['only the last tap counts', [{ row: 'Everyday Assistant' }, { tab: 'Bots' }], 'bots'],
+    ['a row whose bot is gone is dropped', [{ row: 'Removed since' }], 'chats'],
+    ['a tab selects it', [{ tab: 'Bots' }], 'bots'],
+    ['a tap survives a reload before the live home', [{ row: 'Everyday Assistant' }, 'reload'], 'chat'],
+  ])('%s', async (_name, taps, expected) => {
+    const { page, consoleLines } = shared!;
+    const { snapshot, takeOver } = await reloadOntoSnapshot(shared!, addGoneRow);
+    for (const tap of taps) {
+      if (tap === 'reload') {
+        await page.reload({ waitUntil: 'commit' });
+        // Drawn again as tapped.
+        const row = snapshot.getByRole('button', { name: 'Everyday Assistant', exact: true });
+        await eventually(() => row.getAttribute('aria-busy', { timeout: 60000 }), 'true');
+        continue;
+      }
+      const target =
+        'row' in tap
+          ? snapshot.getByRole('button', { name: tap.row, exact: true })
+          : snapshot.getByRole('tab', { name: tap.tab, exact: true });
+      await target.click({ timeout: 60000 });
+      // Answered at once, while the app is still held back.
+      await eventually(() => target.getAttribute('row' in tap ? 'aria-busy' : 'aria-selected'), 'true', 2000);
+    }
+    await takeOver();
+
+    const composer = page.getByLabel('Message', { exact: true }).filter({ visible: true });
+    const botsTab = page.getByRole('tab', { name: 'Bots', exact: true }).filter({ visible: true });
+    if (expected === 'chat') {
+      await composer.waitFor({ timeout: 30000 });
+      expect(new URL(page.url()).pathname).toMatch(/^\/chat\//);
+    } else {
+      await page.getByRole('tab', { name: 'Chats', exact: true }).filter({ visible: true }).waitFor();
+      if (expected === 'bots') await eventually(() => botsTab.getAttribute('aria-selected'), 'true');
+      else expect(await botsTab.getAttribute('aria-selected')).not.toBe('true');
+      expect(await composer.count()).toBe(0);
+    }
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('closing the welcome card on the snapshot closes it for good', async () => {
+    const { page } = shared!;
+    const { snapshot, takeOver } = await reloadOntoSnapshot(shared!);
+    await snapshot.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 60000 });
+    expect(await snapshot.getByText('Quick Chat with Preset Bots').count()).toBe(0);
+    await takeOver();
+    const row = page.getByRole('button', { name: 'Everyday Assistant', exact: true }).filter({ visible: true });
+    await row.first().waitFor();
+    await page.reload();
+    await row.first().waitFor({ timeout: 60000 });
+    expect(await page.getByText('Quick Chat with Preset Bots').count()).toBe(0);
   });
 });

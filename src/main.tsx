@@ -27,6 +27,7 @@ import {
 import { DatabaseInUseError, SecureStoreReadError } from './platform/types';
 import { clearHomeSnapshot, startSnapshot } from './tabhome/homeSnapshot';
 import { HomeSnapshotView } from './tabhome/HomeSnapshotView';
+import { dropSnapshotTaps } from './tabhome/snapshotTaps';
 
 type AppModule = typeof import('./AppStart');
 
@@ -112,8 +113,11 @@ function App(): ReactElement {
       .then(async (module) => {
         await module.startApp();
         const route = module.firstRoute();
-        // The snapshot stands for the home tabs only.
-        if (route !== 'home_page') clearHomeSnapshot();
+        // The snapshot stands for the home tabs only, and so do the taps it kept.
+        if (route !== 'home_page') {
+          clearHomeSnapshot();
+          dropSnapshotTaps();
+        }
         setApp({ module, route, guideUp: firstStartNow.current === true });
         setKeptAside(module.dataKeptAside());
       })
@@ -122,6 +126,8 @@ function App(): ReactElement {
         // A tab that asked for the database reloads until the other tab has let it go, and so
         // does one whose previous page has not let go yet.
         if (error instanceof DatabaseInUseError && (retryWhileClaiming() || (await retryWhileOwnPageLetsGo()))) return;
+        // A tap on the snapshot was answered by the failure shown instead.
+        dropSnapshotTaps();
         setFailure(startFailure(error));
         setRetrying(false);
       });

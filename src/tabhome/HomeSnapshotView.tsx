@@ -1,9 +1,9 @@
 // The home tabs as the user last saw them, drawn from the home snapshot by the first bundle while
 // the app and its database load behind it: the chat list's bar, search field and rows, and the
-// tab bar, in the live screens' own sizes and styles. Nothing here responds yet; the live home
-// replaces it as soon as it is ready.
-import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+// tab bar, in the live screens' own sizes and styles. A tap on a row or a tab shows at once and
+// is kept (snapshotTaps.ts) for the live home to perform when it replaces this picture.
+import { useCallback, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../common/theme';
 import { avatarAssetPath, fileUri } from '../common/views/avatarPaths';
@@ -15,7 +15,8 @@ import { AddCircleIcon } from '../pages/chat/icons';
 import { chatListStyles } from '../pages/chat/list/chatListStyles';
 import { GuideCard } from '../pages/chat/list/GuideCard';
 import { AVATAR_RADIUS, RobotCellBody, robotCellStyles } from '../pages/chat/list/RobotCellBody';
-import type { HomeSnapshot, SnapshotAvatar } from './homeSnapshotTypes';
+import type { HomeSnapshot, HomeSnapshotRow, SnapshotAvatar } from './homeSnapshotTypes';
+import { queueGuideClose, queuedSnapshotTaps, queueSnapshotTap, type SnapshotTap } from './snapshotTaps';
 import { BAR_HEIGHT, HOME_TABS, LABEL_LINE } from './tabs';
 
 const noop = () => undefined;
@@ -44,22 +45,30 @@ function SnapshotAvatarImage({ avatar }: { avatar: SnapshotAvatar | null }): Rea
   );
 }
 
-function SnapshotTabBar(): ReactElement {
+interface SnapshotTabBarProps {
+  /** The last tap: a tab tapped shows as selected until the live home selects it. */
+  tapped: SnapshotTap | null;
+  onTap: (tap: SnapshotTap) => void;
+}
+
+function SnapshotTabBar({ tapped, onTap }: SnapshotTabBarProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const selected = tapped?.kind === 'tab' ? tapped.tab : HOME_TABS[0].name;
   return (
     <View
       style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
       accessibilityRole="tablist"
     >
-      {HOME_TABS.map((tab, index) => {
-        const focused = index === 0;
+      {HOME_TABS.map((tab) => {
+        const focused = tab.name === selected;
         return (
-          <View
+          <Pressable
             key={tab.name}
-            style={styles.tab}
+            style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
             accessibilityRole="tab"
             accessibilityLabel={translate(tab.label)}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
+            onPress={() => onTap({ kind: 'tab', tab: tab.name })}
           >
             <Image
               source={imageAsset(focused ? tab.activeIcon : tab.icon)}
@@ -75,15 +84,53 @@ function SnapshotTabBar(): ReactElement {
             >
               {translate(tab.label)}
             </Text>
-          </View>
+          </Pressable>
         );
       })}
     </View>
   );
 }
 
+interface SnapshotRowProps {
+  row: HomeSnapshotRow;
+  /** The row tapped last: it stays lit until the live home opens its chat. */
+  queued: boolean;
+  onTap: (tap: SnapshotTap) => void;
+}
+
+function SnapshotRow({ row, queued, onTap }: SnapshotRowProps): ReactElement {
+  return (
+    <View style={styles.rowWrap}>
+      <Pressable
+        style={({ pressed }) => [robotCellStyles.card, (pressed || queued) && styles.rowPressed]}
+        accessibilityRole="button"
+        accessibilityLabel={row.name}
+        aria-busy={queued}
+        onPress={() => onTap({ kind: 'chat', botId: row.botId })}
+      >
+        <RobotCellBody
+          avatar={<SnapshotAvatarImage avatar={row.avatar} />}
+          name={row.name}
+          recentChatTime={row.recentChatTime}
+          subtitle={row.subtitle}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
 export function HomeSnapshotView({ snapshot }: { snapshot: HomeSnapshot }): ReactElement {
   const insets = useSafeAreaInsets();
+  const [tapped, setTapped] = useState<SnapshotTap | null>(() => queuedSnapshotTaps().open);
+  const [guide, setGuide] = useState(() => snapshot.guide && !queuedSnapshotTaps().closeGuide);
+  const onTap = useCallback((tap: SnapshotTap) => {
+    queueSnapshotTap(tap);
+    setTapped(tap);
+  }, []);
+  const onCloseGuide = useCallback(() => {
+    queueGuideClose();
+    setGuide(false);
+  }, []);
   return (
     <View style={styles.root} testID="home-snapshot">
       <View style={[chatListStyles.page, { paddingTop: insets.top }]}>
@@ -95,22 +142,18 @@ export function HomeSnapshotView({ snapshot }: { snapshot: HomeSnapshot }): Reac
         </View>
         <SearchField value="" onChangeText={noop} style={chatListStyles.search} />
         <View style={[chatListStyles.content, styles.rows]}>
-          {snapshot.guide ? <GuideCard onClose={noop} /> : null}
+          {guide ? <GuideCard onClose={onCloseGuide} /> : null}
           {snapshot.rows.map((row) => (
-            <View key={row.botId} style={styles.rowWrap}>
-              <View style={robotCellStyles.card} accessibilityRole="button" accessibilityLabel={row.name}>
-                <RobotCellBody
-                  avatar={<SnapshotAvatarImage avatar={row.avatar} />}
-                  name={row.name}
-                  recentChatTime={row.recentChatTime}
-                  subtitle={row.subtitle}
-                />
-              </View>
-            </View>
+            <SnapshotRow
+              key={row.botId}
+              row={row}
+              queued={tapped?.kind === 'chat' && tapped.botId === row.botId}
+              onTap={onTap}
+            />
           ))}
         </View>
       </View>
-      <SnapshotTabBar />
+      <SnapshotTabBar tapped={tapped} onTap={onTap} />
     </View>
   );
 }
@@ -123,7 +166,9 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
   empty: { backgroundColor: '#2A2A30' },
   bar: { flexDirection: 'row', backgroundColor: colors.primary },
+  rowPressed: { backgroundColor: colors.cardPressed },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabPressed: { opacity: 0.6 },
   icon: { width: 24, height: 24 },
   // The navigator's label: its theme's medium web font, then the bar's own size.
   label: { fontFamily: NAVIGATOR_FONT, fontWeight: '500', fontSize: 12, lineHeight: LABEL_LINE },

@@ -18,6 +18,7 @@ import { ChatListView } from './list/ChatListView';
 import { useChatList } from './list/useChatList';
 import { SearchResults } from './search/SearchResults';
 import { useMessageSearch } from './search/useMessageSearch';
+import { useSnapshotTaps } from '../../tabhome/useSnapshotTaps';
 import { ChatPane } from './split/ChatPane';
 import { useSplitChat } from './split/useSplitChat';
 
@@ -47,6 +48,8 @@ export function ChatList(): ReactElement {
     },
     [botOf, navigation, openInPane],
   );
+
+  useSnapshotTaps({ openChat: onOpen, closeGuide });
 
   const onRemove = useCallback(
     (botId: string) => {

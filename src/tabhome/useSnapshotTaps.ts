@@ -1,0 +1,30 @@
+// The live home's side of the snapshot taps: once, when the chat list first shows, it performs
+// what the user tapped on the early picture. A row whose bot the live list no longer has is
+// left alone, as `openChat` finds nothing to open.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { FireEvent, FireLog } from '../common/FireLog';
+import { takeSnapshotTaps } from './snapshotTaps';
+import { HOME_TABS, type HomeTabParamList } from './tabs';
+
+export interface SnapshotTapActions {
+  openChat(botId: string): void;
+  closeGuide(): void;
+}
+
+export function useSnapshotTaps(actions: SnapshotTapActions): void {
+  const navigation = useNavigation<NavigationProp<HomeTabParamList>>();
+  const latest = useRef(actions);
+  latest.current = actions;
+  useEffect(() => {
+    const { open, closeGuide } = takeSnapshotTaps();
+    if (closeGuide) latest.current.closeGuide();
+    if (open?.kind === 'chat') latest.current.openChat(open.botId);
+    if (open?.kind === 'tab') {
+      // As a tap on the live bar would.
+      const index = HOME_TABS.findIndex((tab) => tab.name === open.tab);
+      void FireLog.logEvent(FireEvent.Bottom_tab_switch, { Target: index });
+      navigation.navigate(open.tab);
+    }
+  }, [navigation]);
+}
