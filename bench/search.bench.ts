@@ -74,8 +74,11 @@ function chats(total: number, prefix: string): AIDataChatPeople[] {
   for (let s = 0; s * 50 < total; s++) {
     const messages = Array.from({ length: Math.min(50, total - s * 50) }, (_, i) => {
       const n = s * 50 + i;
-      // The same 25 messages in any database of 1,000 or more hold a rare pair of words.
-      const text = n < 1_000 && n % 40 === 0 ? `${sentence(random)} zebra 斑马` : sentence(random);
+      // The same 25 messages in any database of 1,000 or more hold a rare pair of words, and
+      // 25 others a pair of common words: two common words are together in one message of
+      // about 240 by chance alone (never enough in 1,000 to fill a first page).
+      const seed = n >= 1_000 ? '' : n % 40 === 0 ? ' zebra 斑马' : n % 40 === 20 ? ' server 咖啡' : '';
+      const text = sentence(random) + seed;
       return message(`${prefix}m${n}`, 1_700_000_000 + n, text, n % 2);
     });
     bots[s % bots.length].sessions.push(
@@ -158,8 +161,9 @@ function body(chunks: readonly Uint8Array[]): AIResponse<ByteStream> {
  * kept and with it detached, in turns; each side writes into a session of its own.
  */
 async function replyPipeline(scratch: string): Promise<BenchResult[]> {
-  // The queue is worked off on timers that must not fire inside a timed run of either side:
-  // the indexed side does that work itself, right after the reply, as a search would.
+  // A completed reply is indexed inside its own final write; anything a write queues instead
+  // is worked off on timers that must not fire inside a timed run of either side: the indexed
+  // side does that work itself, right after the reply, as a search would.
   SearchIndex.mergeDelayMs = SearchIndex.startDelayMs = 3_600_000;
   await openTestData({ dir: path.join(scratch, 'reply') });
   try {
@@ -181,8 +185,8 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
       await _listen(manager, session.id, mode, body(chunks), null, replyCallback(manager, session, mode, store));
       await new Promise((resolve) => setImmediate(resolve));
     };
-    // Every piece of the index's work for the reply is inside the timed run: queueing it in
-    // the reply's own transactions, then indexing its terms (and its session's) to the end.
+    // Every piece of the index's work for the reply is inside the timed run: its terms (and
+    // its session's) written in the reply's own transactions, and whatever was queued.
     const results = [
       await compare(
         'search.replyPipeline with indexing its terms vs no index',

@@ -101,6 +101,7 @@ export class BucketPlan {
     if (atStart) this.buckets.unshift(bucket);
     else this.buckets.push(bucket);
     this.changed.add(bucket);
+    this.filtered.add(bucket);
     return bucket;
   }
 
@@ -141,17 +142,19 @@ export class BucketPlan {
     bucket.minTime = Math.min(bucket.minTime, time);
     bucket.maxTime = Math.max(bucket.maxTime, time);
     bucket.postings += terms.length;
-    if (!bucket.filter) bucket.filter = this.filterOf(bucket.id);
-    addTerms(bucket.filter, terms);
+    if (!bucket.filter) bucket.filter = this.filterOf(bucket);
+    // Most texts bring no term new to a bucket that has taken a few: its filter row stays.
+    if (addTerms(bucket.filter, terms)) this.filtered.add(bucket);
     this.changed.add(bucket);
-    this.filtered.add(bucket);
     return bucket;
   }
 
-  /** A stored bucket's filter; made again from its postings should its row be missing. */
-  private filterOf(id: number): Uint8Array {
+  /** A stored bucket's filter; made again from its postings (and saved) should its row be missing. */
+  private filterOf(bucket: Bucket): Uint8Array {
+    const { id } = bucket;
     const row = this.file.get(`SELECT bits AS filter FROM "SearchFilter" WHERE bucket = ?`, [id]);
     if (row?.filter instanceof Uint8Array) return new Uint8Array(row.filter);
+    this.filtered.add(bucket);
     const filter = emptyFilter();
     const terms = this.file.all(`SELECT DISTINCT term FROM "SearchPosting" WHERE bucket = ?`, [id]);
     addTerms(
@@ -173,7 +176,7 @@ export class BucketPlan {
     this.changed.add(bucket);
   }
 
-  /** Writes the changed buckets in one statement, and each filter that gained terms in one more. */
+  /** Writes the changed buckets in one statement, and each filter that is new or gained terms in one more. */
   save(): void {
     if (this.changed.size === 0) return;
     const rows = [...this.changed].map((b) => [b.id, b.lo, b.minTime, b.maxTime, b.postings]);

@@ -1,12 +1,15 @@
 // The search index: every message and session title under its terms (see terms.ts), kept
 // in time buckets (see SearchBuckets.ts).
 //
-// A write only queues what it changed, in its own transaction (one small row per message,
-// none while a reply is still streaming in), and the queue is worked off a moment later,
-// many documents per transaction, or when a search begins: a search never misses a
-// committed change, and a crash loses no queued one. A file from before the index (or from
-// an older form of it) queues everything once and is worked off in the background, newest
-// first, so that a search during that catch-up already finds the recent chats.
+// A write of a few documents (a message sent, a reply completed) indexes them in its own
+// transaction: the pages they change are written once, in the commit the write makes anyway.
+// A bigger write (a restore, a batch) only queues what it changed, one small row per
+// document, and the queue is worked off a moment later, many documents per transaction, or
+// when a search begins. Either way a search never misses a committed change, and a crash
+// loses no queued one; a reply still streaming in is neither indexed nor queued. A file from
+// before the index (or from an older form of it) queues everything once and is worked off
+// in the background, newest first, so that a search during that catch-up already finds the
+// recent chats.
 import { debugLog } from '../../common/DebugLog';
 import type { SqlRow } from '../../platform/types';
 import type { AIDataChatMessage } from '../models/AIDataChatMessage';
@@ -29,6 +32,8 @@ const BUILT_KEY = 'bucketsQueued';
 const OLD_TABLES = ['SearchTerm', 'SearchDoc', 'SearchPending', 'SearchQueue'];
 /** Queued documents indexed per transaction. */
 const CHUNK = 100;
+/** Up to this many documents changed by a write are indexed inside it instead of queued. */
+const IN_WRITE_DOCS = 4;
 
 /** FNV-1a: enough to tell whether an indexed text changed. */
 function hashText(text: string): number {
@@ -92,25 +97,27 @@ export class SearchIndex {
   }
 
   private afterChanges(changes: ChangeSet): void {
-    /** Documents to index, each with its time: the queue is worked off newest first. */
-    const queued: Array<[number, number]> = [];
+    /** Documents to index, with their rows as the transaction has just written them (no statement). */
+    const changed = new Map<number, SqlRow>();
     const gone: number[] = [];
     const messages = changes.tables.get(MESSAGE);
     if (messages) {
       gone.push(...messages.deleted);
       for (const rowid of [...messages.inserted, ...messages.modified]) {
         if (messages.deleted.has(rowid)) continue;
-        // Read from the row the transaction has just written: no statement.
         const message = this.store.objectFor<AIDataChatMessage>(MESSAGE, rowid);
-        if (message.chatStatus !== STREAMING) queued.push([rowid, message.creationTime]);
+        const status = message.chatStatus;
+        if (status !== STREAMING) changed.set(rowid, { text: message.message, time: message.creationTime, status });
       }
     }
     const sessions = changes.tables.get(SESSION);
     if (sessions) {
       for (const rowid of sessions.deleted) gone.push(-rowid);
-      for (const rowid of [...sessions.inserted, ...sessions.modified])
-        if (!sessions.deleted.has(rowid))
-          queued.push([-rowid, this.store.objectFor<AIDataChatSession>(SESSION, rowid).modifyTime]);
+      for (const rowid of [...sessions.inserted, ...sessions.modified]) {
+        if (sessions.deleted.has(rowid)) continue;
+        const session = this.store.objectFor<AIDataChatSession>(SESSION, rowid);
+        changed.set(-rowid, { text: session.name ?? '', time: session.modifyTime, status: null });
+      }
     }
     const file = this.store.file;
     // What is deleted leaves the index with it, words and all, inside the deleting transaction.
@@ -120,7 +127,14 @@ export class SearchIndex {
       plan.save();
       file.run(`DELETE FROM "SearchWork" WHERE doc IN (SELECT value FROM json_each(?))`, [JSON.stringify(gone)]);
     }
-    if (queued.length === 0) return;
+    if (changed.size === 0) return;
+    const docs = [...changed.keys()];
+    if (docs.length <= IN_WRITE_DOCS) {
+      this.reindex(docs, changed, known(file, docs));
+      return;
+    }
+    // Newest first when worked off: each document with its time.
+    const queued = docs.map((doc) => [doc, changed.get(doc)!.time]);
     file.run(
       `INSERT OR REPLACE INTO "SearchWork" (doc, time)
         SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)`,
@@ -190,7 +204,10 @@ export class SearchIndex {
    */
   private reindex(docs: number[], rows: Map<number, SqlRow>, before: Map<number, KnownDoc>): void {
     const file = this.store.file;
-    const plan = BucketPlan.read(file, SearchIndex.bucketPostings);
+    // Read only when something is to be placed or dropped: a write that leaves every text as
+    // it was (a session's status changing) costs one look-up, not the buckets' statements.
+    const held: { plan?: BucketPlan } = {};
+    const planned = () => (held.plan ??= BucketPlan.read(file, SearchIndex.bucketPostings));
     const stale: number[] = [];
     const fresh: Array<[number, number, number, number, string[]]> = [];
     for (const doc of docs) {
@@ -206,11 +223,10 @@ export class SearchIndex {
       const hash = hashText(text);
       if (was && was.time === time && was.hash === hash) continue;
       if (was) stale.push(doc);
-      // In term order, so the rows go into the bucket's pages in order.
-      const terms = indexTerms(text).sort();
-      fresh.push([doc, plan.place(time, terms).id, time, hash, terms]);
+      const terms = indexTerms(text);
+      fresh.push([doc, planned().place(time, terms).id, time, hash, terms]);
     }
-    dropDocs(file, plan, stale, before);
+    if (stale.length > 0) dropDocs(file, planned(), stale, before);
     if (fresh.length > 0) {
       file.run(
         `INSERT INTO "SearchEntry" (doc, bucket, time, hash, terms)
@@ -225,7 +241,7 @@ export class SearchIndex {
         [JSON.stringify(fresh.map((entry) => entry[0]))],
       );
     }
-    plan.save();
+    held.plan?.save();
   }
 
   /** Indexes up to `CHUNK` queued documents in one transaction; true when none are left. */

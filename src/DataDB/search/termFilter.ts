@@ -25,8 +25,18 @@ export function emptyFilter(): Uint8Array {
   return new Uint8Array(FILTER_BYTES);
 }
 
-export function addTerms(filter: Uint8Array, terms: readonly string[]): void {
-  for (const term of terms) for (const bit of termBits(term)) filter[bit >>> 3] |= 1 << (bit & 7);
+/** Sets the bits of `terms`; true when any was not set yet. */
+export function addTerms(filter: Uint8Array, terms: readonly string[]): boolean {
+  let gained = false;
+  for (const term of terms)
+    for (const bit of termBits(term)) {
+      const mask = 1 << (bit & 7);
+      if ((filter[bit >>> 3] & mask) === 0) {
+        filter[bit >>> 3] |= mask;
+        gained = true;
+      }
+    }
+  return gained;
 }
 
 /** Whether the filter may hold every term whose bits (all together) are given. */

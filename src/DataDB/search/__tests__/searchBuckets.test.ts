@@ -5,6 +5,7 @@ import { AIDataChatSession } from '../../models/AIDataChatSession';
 import { freeBot, storeUser } from '../../__tests__/storeFixtures';
 import { BUCKET_POSTINGS } from '../SearchBuckets';
 import { SearchIndex } from '../SearchIndex';
+import { mayHoldAll, termBits } from '../termFilter';
 
 function message(id: string, text: string, time: number): AIDataChatMessage {
   return new AIDataChatMessage(id, time, 0, id, text, false, 'defaultApi', 0, { chatStatus: 'sendComplete' });
@@ -136,6 +137,38 @@ describe('the index in time buckets', () => {
       count(`SELECT count(*) FROM "SearchBucket" b
         WHERE postings != (SELECT count(*) FROM "SearchPosting" p WHERE p.bucket = b.id)`),
     ).toBe(0);
+  });
+
+  it('indexes messages written a few at a time inside their own writes, filters and all', async () => {
+    const texts = await storeChats(100);
+    const store = AIDataDB.mainRealm;
+    const session = AIDataDB.getDefaultUser().friends.at(0)!.sessions.at(0)!;
+    // One message per write (a reply completing), each new bucket's filter written with it,
+    // a fuller bucket's only when a text brings it a term it lacked.
+    for (let n = 100; n < 400; n++) {
+      const text = `note${n} ${n % 3 === 0 ? 'server' : 'client'} ${n % 5 === 0 ? 'coffee' : 'tea'}${n % 7 === 0 ? ' 咖啡馆' : ''}`;
+      texts.set(`m${n}`, text);
+      store.write(() => session.messages.push(message(`m${n}`, text, 1_000 + n)));
+    }
+    expect(count('SELECT count(*) FROM "SearchWork"')).toBe(0);
+    // A write that fails takes its index rows with it.
+    expect(() =>
+      store.write(() => {
+        session.messages.push(message('lost', 'server coffee lost', 5_000));
+        throw new Error('failed write');
+      }),
+    ).toThrow('failed write');
+    for (const words of [['server', 'coffee'], ['咖啡馆'], ['note399'], ['tea', 'client']])
+      expect(ids(words.join(' '), 1_000)).toEqual(expected(texts, words, 1_000));
+    expect(ids('lost')).toEqual([]);
+    // Every bucket's stored filter holds every term of its postings.
+    const postings = store.file.all('SELECT bucket, term FROM "SearchPosting"');
+    const filters = new Map(
+      store.file.all('SELECT bucket, bits FROM "SearchFilter"').map((row) => [row.bucket, row.bits as Uint8Array]),
+    );
+    expect(filters.size).toBe(count('SELECT count(*) FROM "SearchBucket"'));
+    const missing = postings.filter((row) => !mayHoldAll(filters.get(row.bucket)!, termBits(String(row.term))));
+    expect(missing).toEqual([]);
   });
 
   it('answers a search during the catch-up of a big file from what is indexed, newest first, then finds everything', async () => {
