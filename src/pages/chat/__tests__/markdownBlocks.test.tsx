@@ -1,6 +1,6 @@
 // A growing reply cut into blocks from its last blocks on must come out as cut from scratch,
 // at every length it passes through.
-import { growMarkdownBlocks, markdownBlocks, type MarkdownBlocks } from '../page/markdownBlocks';
+import { cutLive, growMarkdownBlocks, markdownBlocks, type LiveCut, type MarkdownBlocks } from '../page/markdownBlocks';
 
 const documents = {
   blocks: [
@@ -81,5 +81,35 @@ describe('cutting a growing reply into blocks', () => {
     expect(growMarkdownBlocks(crlf, 'one\r\n\r\ntwo\r\n\r\nthree').blocks).toEqual(
       markdownBlocks('one\r\n\r\ntwo\r\n\r\nthree'),
     );
+  });
+});
+
+describe('cutting a streaming reply at its unfinished line', () => {
+  it.each(Object.entries(documents))('keeps every character of %s and draws only complete lines', (_, text) => {
+    let cut: LiveCut | null = null;
+    const faults: string[] = [];
+    for (let at = 0; at <= text.length; at++) {
+      const shown = text.slice(0, at);
+      const before: LiveCut | null = cut;
+      cut = cutLive(before, shown);
+      if (cut.lines.text + cut.line !== shown) faults.push(`lost text at ${at}`);
+      if (cut.line.includes('\n')) faults.push(`a line end drawn apart at ${at}`);
+      if (JSON.stringify(cut.lines.blocks) !== JSON.stringify(markdownBlocks(cut.lines.text))) {
+        faults.push(`blocks differ at ${at}`);
+      }
+      // The Markdown stays the same object, so nothing is drawn again, until a line ends.
+      if (before !== null && !shown.endsWith('\n') && cut.lines !== before.lines) faults.push(`redrawn at ${at}`);
+    }
+    expect(faults).toEqual([]);
+    // At the end the whole text grows from the last cut, as a fresh cut of it.
+    expect(growMarkdownBlocks(cut!.lines, text).blocks).toEqual(markdownBlocks(text));
+  });
+
+  it.each([
+    ['intro\n\n```js\nconst a = 1;\nconst b', true, 'const b'],
+    ['intro\n\n```js\nconst a = 1;\n```\nafter', false, 'after'],
+    ['a **bold', false, 'a **bold'],
+  ])('tells whether the line of %j stands in an open code fence', (text, inCode, line) => {
+    expect(cutLive(null, text)).toMatchObject({ inCode, line });
   });
 });

@@ -138,6 +138,42 @@ function groupBlocks(blocks: readonly string[], previous: readonly (readonly str
   return groups;
 }
 
+/**
+ * Markdown sources drawn as blocks, with `after` (a reply's newest, unfinished line) below
+ * them. Callers that cut the text themselves keep equal sources in equal strings.
+ */
+export function MarkdownSources({
+  sources,
+  onLink,
+  after,
+}: {
+  sources: readonly string[];
+  onLink: { current: LinkHandler };
+  after?: ReactNode;
+}): ReactElement {
+  const grouped = useRef<(readonly string[])[]>([]);
+  const drawn = useRef<readonly string[] | null>(null);
+  if (drawn.current !== sources) {
+    drawn.current = sources;
+    grouped.current = groupBlocks(sources, grouped.current);
+  }
+  return (
+    <View style={styles.blocks}>
+      {grouped.current.map((group, index) => (
+        <MarkdownBlockGroup key={index} sources={group} onLink={onLink} />
+      ))}
+      {after}
+    </View>
+  );
+}
+
+/** The latest `onLink` behind a stable object, so that blocks need not redraw for a new one. */
+export function useLinkHandler(onLink: LinkHandler): { current: LinkHandler } {
+  const handler = useRef(onLink);
+  handler.current = onLink;
+  return handler;
+}
+
 export const MarkdownBubble = memo(function MarkdownBubble({
   text,
   onLink,
@@ -145,21 +181,10 @@ export const MarkdownBubble = memo(function MarkdownBubble({
   text: string;
   onLink: LinkHandler;
 }): ReactElement {
-  const handler = useRef(onLink);
-  handler.current = onLink;
+  const handler = useLinkHandler(onLink);
   const split = useRef<MarkdownBlocks | null>(null);
-  const grouped = useRef<(readonly string[])[]>([]);
-  if (split.current?.text !== text) {
-    split.current = growMarkdownBlocks(split.current, text);
-    grouped.current = groupBlocks(split.current.blocks, grouped.current);
-  }
-  return (
-    <View style={styles.blocks}>
-      {grouped.current.map((sources, index) => (
-        <MarkdownBlockGroup key={index} sources={sources} onLink={handler} />
-      ))}
-    </View>
-  );
+  if (split.current?.text !== text) split.current = growMarkdownBlocks(split.current, text);
+  return <MarkdownSources sources={split.current.blocks} onLink={handler} />;
 });
 
 // Web only: a flex column lays every child out again whenever one of them changes size, so

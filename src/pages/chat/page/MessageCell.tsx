@@ -8,7 +8,8 @@ import { HideKeybUtils } from '../../../common/views/HideKeybUtils';
 import { imageAsset } from '../../../common/views/imageAssets';
 import type { MessageItem } from '../ChatSessionController';
 import type { CopyMenuRequest } from './CopyMenu';
-import { MarkdownBubble, type LinkHandler } from './MarkdownBubble';
+import { LiveMarkdown } from './LiveMarkdown';
+import type { LinkHandler } from './MarkdownBubble';
 import { MessageActions, type MessageActionHandler, type MessageCellState } from './MessageActions';
 import { useLiveReplyText } from './useLiveReplyText';
 
@@ -41,21 +42,9 @@ function menuProps(readText: () => string, onMenu: (request: CopyMenuRequest) =>
   return {};
 }
 
-/**
- * What the bubble holds. The live text is read here, not in the cell, so that each frame of a
- * streaming reply redraws the text alone.
- */
-const BubbleContent = memo(function BubbleContent({
-  item,
-  live,
-  onLink,
-}: {
-  item: MessageItem;
-  live: LiveReplies;
-  onLink: LinkHandler;
-}): ReactElement {
+/** An error cell's text; the live text is read here, so each frame redraws the text alone. */
+function ErrorContent({ item, live }: { item: MessageItem; live: LiveReplies }): ReactElement {
   const text = useLiveReplyText(live, item.key, item.text);
-  if (!item.isError) return <MarkdownBubble text={text} onLink={onLink} />;
   return (
     <View style={styles.errorRow}>
       <Image
@@ -68,6 +57,20 @@ const BubbleContent = memo(function BubbleContent({
       </Text>
     </View>
   );
+}
+
+/** What the bubble holds; a streaming reply redraws only this part. */
+const BubbleContent = memo(function BubbleContent({
+  item,
+  live,
+  onLink,
+}: {
+  item: MessageItem;
+  live: LiveReplies;
+  onLink: LinkHandler;
+}): ReactElement {
+  if (item.isError) return <ErrorContent item={item} live={live} />;
+  return <LiveMarkdown live={live} messageId={item.key} storedText={item.text} onLink={onLink} />;
 });
 
 export const MessageCell = memo(function MessageCell({
@@ -94,7 +97,7 @@ export const MessageCell = memo(function MessageCell({
       testID={highlighted ? 'highlighted-message' : undefined}
     >
       {Platform.OS === 'web' ? (
-        <View style={bubbleStyle} {...menuProps(readText, onMenu)}>
+        <View style={bubbleStyle} testID="message.bubble" {...menuProps(readText, onMenu)}>
           {content}
         </View>
       ) : (

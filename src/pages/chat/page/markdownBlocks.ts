@@ -87,3 +87,29 @@ export function isClosed(source: string): boolean {
   }
   return open === null;
 }
+
+/** A streaming reply as drawn: its complete lines as Markdown blocks, its unfinished last line apart. */
+export interface LiveCut {
+  /** The blocks of the text up to its last line end. */
+  readonly lines: MarkdownBlocks;
+  /** The text after the last line end: drawn as it comes, without Markdown, until its line ends. */
+  readonly line: string;
+  /** Whether that line stands inside a code fence that is still open. */
+  readonly inCode: boolean;
+}
+
+/**
+ * Cuts `text` at its last line end. Its blocks (the same object) stay those of `previous`
+ * while only the unfinished line grows: the text is lexed, and its Markdown drawn, again only
+ * when a line ends, not for every piece of it.
+ */
+export function cutLive(previous: LiveCut | null, text: string): LiveCut {
+  const end = text.lastIndexOf('\n') + 1;
+  const line = text.slice(end);
+  if (previous !== null && previous.lines.text.length === end && beginsWith(text, previous.lines.text)) {
+    return previous.line === line ? previous : { ...previous, line };
+  }
+  const lines = growMarkdownBlocks(previous?.lines ?? null, text.slice(0, end));
+  const last = lines.blocks[lines.blocks.length - 1];
+  return { lines, line, inCode: last !== undefined && !isClosed(last) };
+}
