@@ -151,13 +151,17 @@ describe('the index in time buckets', () => {
       store.write(() => session.messages.push(message(`m${n}`, text, 1_000 + n)));
     }
     expect(count('SELECT count(*) FROM "SearchWork"')).toBe(0);
-    // A write that fails takes its index rows with it.
-    expect(() =>
-      store.write(() => {
-        session.messages.push(message('lost', 'server coffee lost', 5_000));
-        throw new Error('failed write');
-      }),
-    ).toThrow('failed write');
+    // A write that fails after its terms went in (a later step of its commit) takes them with
+    // it, a new bucket and its filter included.
+    SearchIndex.bucketPostings = 1;
+    const failing = store.addCommitHook(() => {
+      throw new Error('failed write');
+    });
+    expect(() => store.write(() => session.messages.push(message('lost', 'server coffee lost', 5_000)))).toThrow(
+      'failed write',
+    );
+    failing();
+    SearchIndex.bucketPostings = 200;
     for (const words of [['server', 'coffee'], ['咖啡馆'], ['note399'], ['tea', 'client']])
       expect(ids(words.join(' '), 1_000)).toEqual(expected(texts, words, 1_000));
     expect(ids('lost')).toEqual([]);
