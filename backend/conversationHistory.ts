@@ -6,7 +6,8 @@ import { countTokens as cl100kTokens } from 'gpt-tokenizer/encoding/cl100k_base'
 import type { ChatTurn } from './answers/types';
 import type { HistoryMessage, Store } from './store/types';
 
-const PAGE = 64;
+/** Messages read at a time, newest first. */
+export const HISTORY_PAGE = 64;
 /** A hard stop for a budget so large that it would read an unbounded conversation. */
 const MAX_TURNS = 10_000;
 
@@ -14,11 +15,20 @@ export function countTokens(text: string): number {
   return text ? cl100kTokens(text) : 0;
 }
 
-/** `fixed`: the texts always sent (system prompt, new message). */
-export async function historyWithin(store: Store, cid: string, budget: number, fixed: string[]): Promise<ChatTurn[]> {
-  const first = await store.history(cid, 0, PAGE);
+/**
+ * `fixed`: the texts always sent (system prompt, new message); `newest`: the conversation's
+ * first page when it was read already.
+ */
+export async function historyWithin(
+  store: Store,
+  cid: string,
+  budget: number,
+  fixed: string[],
+  newest: HistoryMessage[] | null = null,
+): Promise<ChatTurn[]> {
+  const first = newest ?? (await store.history(cid, 0, HISTORY_PAGE));
   const bytes = (texts: string[]) => texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
-  if (first.length < PAGE && bytes(fixed) + bytes(first.map((m) => m.content)) <= budget) {
+  if (first.length < HISTORY_PAGE && bytes(fixed) + bytes(first.map((m) => m.content)) <= budget) {
     return first.reverse().map(({ role, content }) => ({ role, content }));
   }
   const counted: { seq: number; tokens: number }[] = [];
@@ -31,15 +41,15 @@ export async function historyWithin(store: Store, cid: string, budget: number, f
   const kept: ChatTurn[] = [];
   let left = budget - fixed.reduce((sum, text) => sum + countTokens(text), 0);
   let page = first;
-  outer: for (let offset = 0; left > 0 && offset < MAX_TURNS; offset += PAGE) {
-    if (offset > 0) page = await store.history(cid, offset, PAGE);
+  outer: for (let offset = 0; left > 0 && offset < MAX_TURNS; offset += HISTORY_PAGE) {
+    if (offset > 0) page = await store.history(cid, offset, HISTORY_PAGE);
     for (const message of page) {
       const tokens = tokensOf(message);
       if (tokens > left) break outer;
       left -= tokens;
       kept.push({ role: message.role, content: message.content });
     }
-    if (page.length < PAGE) break;
+    if (page.length < HISTORY_PAGE) break;
   }
   await store.recordTokens(counted);
   return kept.reverse();

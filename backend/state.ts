@@ -2,7 +2,7 @@
 // finding the conversation a request continues. The store keeps everything; nothing here
 // outlives a request, so any instance on the same database answers alike.
 import { randomId, randomToken, safeEqual, sha256Hex } from './secrets';
-import type { Account, Store, TokenRecord } from './store/types';
+import type { Account, HistoryMessage, Store, TokenRecord, TurnStart } from './store/types';
 
 export type { Account, ChatRole, RegisterType, TokenRecord } from './store/types';
 
@@ -14,8 +14,22 @@ export interface TokenModel {
   refresh_expire_at: number;
 }
 
-export type AuthResult =
-  { ok: true; account: Account; record: TokenRecord } | { ok: false; code: 1001 | 1002; msg: string };
+type AuthFailure = { ok: false; code: 1001 | 1002; msg: string };
+
+export type AuthResult = { ok: true; account: Account; record: TokenRecord } | AuthFailure;
+
+export type TurnResult = { ok: true; turn: TurnStart } | AuthFailure;
+
+/** Where a completion goes: `newest` holds the conversation's newest messages when they were read already. */
+export interface TurnConversation {
+  cid: string;
+  isNew: boolean;
+  stored: Promise<void>;
+  newest: HistoryMessage[] | null;
+}
+
+const INVALID: AuthFailure = { ok: false, code: 1001, msg: 'Invalid Token' };
+const EXPIRED: AuthFailure = { ok: false, code: 1002, msg: 'Token expired' };
 
 const ADOPT_WINDOW_SECONDS = 60;
 
@@ -60,11 +74,22 @@ export class BackendState {
 
   /** Checks a bare access token; expiry follows the app's rule (expired only after expire_at). */
   async authenticate(header: string | undefined, now: number): Promise<AuthResult> {
-    if (!header) return { ok: false, code: 1001, msg: 'Invalid Token' };
-    const found = await this.store.tokenByAccessHash(sha256Hex(header));
-    if (!found) return { ok: false, code: 1001, msg: 'Invalid Token' };
-    if (now > found.record.expireAt) return { ok: false, code: 1002, msg: 'Token expired' };
+    const found = header ? await this.store.tokenByAccessHash(sha256Hex(header)) : null;
+    if (!found) return INVALID;
+    if (now > found.record.expireAt) return EXPIRED;
     return { ok: true, account: found.account, record: found.record };
+  }
+
+  /**
+   * Checks the token as `authenticate` does and reads, in the same round trip, what the
+   * completion continues: the caller's conversation `cid` with its newest `page` messages,
+   * or the uploads it may adopt.
+   */
+  async beginTurn(header: string | undefined, cid: string | null, now: number, page: number): Promise<TurnResult> {
+    const turn = header ? await this.store.beginTurn(sha256Hex(header), cid, now, page) : null;
+    if (!turn) return INVALID;
+    if (now > turn.record.expireAt) return EXPIRED;
+    return { ok: true, turn };
   }
 
   /**
@@ -102,24 +127,28 @@ export class BackendState {
   }
 
   /**
-   * The caller's conversation under `cid`, an adopted upload, or a new, empty one (`isNew`).
-   * A new conversation's row is written meanwhile, so that the answer can begin at once:
-   * `stored` settles when it is there, and nothing may be added to it before.
+   * The turn's conversation: the caller's own under the requested cid, an adopted upload, or
+   * a new, empty one (`isNew`). A new conversation's row is written meanwhile, so that the
+   * answer can begin at once: `stored` settles when it is there, and nothing may be added to
+   * it before.
    */
-  async conversationFor(
-    ownerId: string,
-    cid: string | null,
-    now: number,
-  ): Promise<{ cid: string; isNew: boolean; stored: Promise<void> }> {
-    const known = cid ? await this.store.ownConversation(ownerId, cid, true) : null;
-    if (known) return { cid: known, isNew: false, stored: Promise.resolve() };
-    const adopted = await this.store.adoptConversation(ownerId, cid ?? '', now);
-    if (adopted) return { cid: adopted, isNew: false, stored: Promise.resolve() };
+  async conversationFor(turn: TurnStart, now: number): Promise<TurnConversation> {
+    const { own } = turn;
+    if (own) {
+      if (own.adoptable) await this.store.claimAdoption(own.cid);
+      return { cid: own.cid, isNew: false, stored: Promise.resolve(), newest: own.newest };
+    }
+    for (const open of turn.adoptable) {
+      // Another instance may take the same upload; the one whose update lands owns it.
+      if (await this.store.claimAdoption(open)) {
+        return { cid: open, isNew: false, stored: Promise.resolve(), newest: null };
+      }
+    }
     const created = randomId('c_');
-    const stored = this.store.createConversation(ownerId, created, now, null);
+    const stored = this.store.createConversation(turn.account.id, created, now, null);
     // Awaited later by the caller; a failure must not count as unhandled in the meantime.
     stored.catch(() => undefined);
-    return { cid: created, isNew: true, stored };
+    return { cid: created, isNew: true, stored, newest: [] };
   }
 
   /** Where an upload goes: the caller's conversation under `cid`, or a new adoptable one. */

@@ -1,8 +1,8 @@
 // The floor for the backend's streaming: a bare HTTP server that does the same stored work
-// per completion as ours, on a store of the same kind (the token looked up with its account,
-// a new conversation, the turn appended before the body ends), and sends the same envelope
-// bytes with the same headers, but writes each event with its own call and skips the rest
-// (routing, guards, validation, logging). Its device login stores an account and a token
+// per completion as ours, on a store of the same kind (the token looked up with its account
+// and the conversation it names, a new conversation, the turn appended before the body
+// ends), and sends the same envelope bytes with the same headers, but writes each event with
+// its own call and skips the rest (routing, guards, validation, logging). Its device login stores an account and a token
 // pair as ours does.
 // `DATA_DIR=… node --import tsx bench/backendFloor.ts` prints {"port": N} when listening.
 import crypto from 'node:crypto';
@@ -10,6 +10,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { offlineInputOf, offlineReply, piecesOf } from '../backend/answers/offline/reply';
+import { HISTORY_PAGE } from '../backend/conversationHistory';
 import { setCommonHeaders } from '../backend/http/respond';
 import { sha256Hex } from '../backend/secrets';
 import { BackendState } from '../backend/state';
@@ -57,14 +58,14 @@ async function main(): Promise<void> {
 
   async function completion(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const body = await readJson(req);
-    const auth = await state.authenticate(req.headers.authorization, now());
-    if (!auth.ok) {
+    const begun = await state.beginTurn(req.headers.authorization, body.cid ?? null, now(), HISTORY_PAGE);
+    if (!begun.ok) {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(envelope(auth.code, null, auth.msg));
+      res.end(envelope(begun.code, null, begun.msg));
       return;
     }
     const prompt = String(body.prompt);
-    const { cid, stored } = await state.conversationFor(auth.account.id, body.cid ?? null, now());
+    const { cid, stored } = await state.conversationFor(begun.turn, now());
     await stored;
     const messages = [
       ...(body.system ? [{ role: 'system' as const, content: body.system }] : []),

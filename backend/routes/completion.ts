@@ -5,12 +5,12 @@ import type { AnswerRequest } from '../answers/types';
 import { openAiModel, UpstreamError } from '../answers/types';
 import { parseJsonBody } from '../http/body';
 import type { RequestContext } from '../http/context';
-import { Codes } from '../http/respond';
+import { accessToken } from '../http/context';
+import { ApiError, Codes } from '../http/respond';
 import { StreamWriter } from '../http/streamWriter';
-import { historyWithin } from '../conversationHistory';
+import { HISTORY_PAGE, historyWithin } from '../conversationHistory';
 import { UNCOUNTED } from '../store/types';
 import { asObject, nullableString, oneOf, optionalBoolean, requiredString } from '../validate';
-import { authorise } from './authorise';
 
 const PROMPT_LIMIT = 100_000;
 
@@ -19,26 +19,58 @@ export function backendEvent(code: number, data: unknown, msg: string): string {
   return 'data:' + JSON.stringify({ code, data, msg }) + '\n\n';
 }
 
-export async function completionText(ctx: RequestContext): Promise<void> {
-  const account = await authorise(ctx);
+interface CompletionBody {
+  prompt: string;
+  system: string | null;
+  cid: string | null;
+  model: 'gpt3.5' | 'gpt4';
+}
+
+function completionBody(ctx: RequestContext): CompletionBody {
   const body = asObject(parseJsonBody(ctx.raw));
   const prompt = requiredString(body, 'prompt', PROMPT_LIMIT);
   const system = nullableString(body, 'system', PROMPT_LIMIT);
-  const requestedCid = nullableString(body, 'cid', 200);
+  const cid = nullableString(body, 'cid', 200);
   const model = oneOf(body, 'model', ['gpt3.5', 'gpt4'] as const, 'gpt3.5');
   optionalBoolean(body, 'stream');
   for (const key of ['tz_name', 'app_name', 'app_version', 'type', 'eid']) {
     nullableString(body, key, 200);
   }
+  return { prompt, system, cid, model };
+}
 
-  await ctx.limits.check(ctx, 'completion', account.id);
+/** The body, or the error it answers with once the token has been checked (a token error comes first). */
+function bodyOrError(ctx: RequestContext): CompletionBody | ApiError {
+  try {
+    return completionBody(ctx);
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+}
+
+export async function completionText(ctx: RequestContext): Promise<void> {
+  // The body is read first so that the token check can also read the conversation it names.
+  const body = bodyOrError(ctx);
   const now = ctx.now();
-  const { cid, isNew, stored } = await ctx.state.conversationFor(account.id, requestedCid, now);
+  const begun = await ctx.state.beginTurn(
+    accessToken(ctx),
+    body instanceof ApiError ? null : body.cid,
+    now,
+    HISTORY_PAGE,
+  );
+  if (!begun.ok) throw new ApiError(begun.code, begun.msg);
+  if (body instanceof ApiError) throw body;
+  const { prompt, system, model } = body;
+  const { turn } = begun;
+
+  await ctx.limits.check(ctx, 'completion', turn.account.id);
+  const { cid, isNew, stored, newest } = await ctx.state.conversationFor(turn, now);
   const { store } = ctx.state;
   const systemTurns = system && system.trim() ? [{ role: 'system' as const, content: system }] : [];
   const history = isNew
     ? []
-    : await historyWithin(store, cid, ctx.options.upstreamContextTokens, [prompt, system ?? '']);
+    : await historyWithin(store, cid, ctx.options.upstreamContextTokens, [prompt, system ?? ''], newest);
   const messageId = crypto.randomUUID();
   const request: AnswerRequest = {
     messages: [...systemTurns, ...history, { role: 'user', content: prompt }],

@@ -12,6 +12,7 @@ import type {
   RateHit,
   Store,
   TokenRecord,
+  TurnStart,
 } from './types';
 
 const HOUR = 60 * 60;
@@ -78,6 +79,34 @@ export class MemoryStore implements Store {
     const record = this.tokens.get(accessHash);
     if (!record) return false;
     record.expireAt = Math.min(record.expireAt, at);
+    return true;
+  }
+
+  async beginTurn(accessHash: string, cid: string | null, now: number, page: number): Promise<TurnStart | null> {
+    const found = await this.tokenByAccessHash(accessHash);
+    if (!found) return null;
+    const ownerId = found.account.id;
+    const conversation = cid ? this.conversations.get(cid) : undefined;
+    const own =
+      conversation && conversation.ownerId === ownerId
+        ? {
+            cid: conversation.cid,
+            adoptable: conversation.adoptable !== null,
+            newest: await this.history(conversation.cid, 0, page),
+          }
+        : null;
+    if (own) return { ...found, own, adoptable: [] };
+    const adoptable = [...(this.adoptableByOwner.get(ownerId) ?? [])]
+      .filter((c) => c.adoptable && c.adoptable.requestedCid === (cid ?? '') && c.adoptable.until >= now)
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map((c) => c.cid);
+    return { ...found, own, adoptable };
+  }
+
+  async claimAdoption(cid: string) {
+    const conversation = this.conversations.get(cid);
+    if (!conversation?.adoptable) return false;
+    this.endAdoption(conversation);
     return true;
   }
 

@@ -8,6 +8,20 @@ import { Statement, StatementFamily } from './statements';
 type MessageArgs = Record<string, string | number | null>;
 type Column = 'window_start' | 'sends_in_window' | 'requested_at';
 
+/** A token record's columns with its account's. */
+const TOKEN_WITH_ACCOUNT = [
+  'tokens.access_hash',
+  'tokens.refresh_hash',
+  'tokens.expire_at',
+  'tokens.refresh_expire_at',
+  'accounts.id',
+  'accounts.register_type',
+  'accounts.nickname',
+  'accounts.email',
+  'accounts.phone',
+  'accounts.created_at',
+] as const;
+
 const codeRef = (column: Column) => sql.ref(`sign_in_codes.${column}`);
 
 export function sqlStatements(db: Kysely<Database>) {
@@ -42,19 +56,55 @@ export function sqlStatements(db: Kysely<Database>) {
       db
         .selectFrom('tokens')
         .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
-        .select([
-          'tokens.access_hash',
-          'tokens.refresh_hash',
-          'tokens.expire_at',
-          'tokens.refresh_expire_at',
-          'accounts.id',
-          'accounts.register_type',
-          'accounts.nickname',
-          'accounts.email',
-          'accounts.phone',
-          'accounts.created_at',
-        ])
+        .select(TOKEN_WITH_ACCOUNT)
         .where('tokens.access_hash', '=', a.accessHash),
+    ),
+    // One row per message of the caller's conversation `cid` (its newest `page`, keyed); when
+    // it has none of that cid, one row per upload it could adopt instead; at least one row
+    // with the token and its account. The start of a completion in one round trip.
+    turnStart: new StatementFamily(
+      (page: number, a: { accessHash: string; cid: string | null; requestedCid: string; now: number }) =>
+        db
+          .selectFrom('tokens')
+          .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
+          .leftJoin('conversations as c', (join) =>
+            join.on('c.cid', '=', a.cid).onRef('c.owner_id', '=', 'accounts.id'),
+          )
+          .leftJoin('conversations as open', (join) =>
+            join
+              .onRef('open.owner_id', '=', 'accounts.id')
+              .on('open.adopt_cid', '=', a.requestedCid)
+              .on('open.adopt_until', '>=', a.now)
+              .on('c.cid', 'is', null),
+          )
+          .leftJoin('messages as m', (join) =>
+            join
+              .onRef('m.cid', '=', 'c.cid')
+              .on((eb) =>
+                eb(
+                  'm.seq',
+                  'in',
+                  eb
+                    .selectFrom('messages as newest')
+                    .select('newest.seq')
+                    .where('newest.cid', '=', a.cid)
+                    .orderBy('newest.seq', 'desc')
+                    .limit(sql.lit(page)),
+                ),
+              ),
+          )
+          .select([
+            ...TOKEN_WITH_ACCOUNT,
+            'c.cid',
+            'c.adopt_until',
+            'open.cid as open_cid',
+            'open.created_at as open_created_at',
+            'm.seq',
+            'm.role',
+            'm.content',
+            'm.tokens',
+          ])
+          .where('tokens.access_hash', '=', a.accessHash),
     ),
     // The refresh hash changes in the same statement that checks it: of two racing
     // refreshes, only one statement finds the old hash.

@@ -19,6 +19,7 @@ import type {
   Store,
   StoredMessage,
   TokenRecord,
+  TurnStart,
   ChatRole,
 } from './types';
 
@@ -35,6 +36,26 @@ function accountOf(row: Database['accounts']): Account {
     email: row.email,
     phone: row.phone,
     createdAt: Number(row.created_at),
+  };
+}
+
+function tokenOf(
+  row: Database['accounts'] & {
+    access_hash: string;
+    refresh_hash: string;
+    expire_at: number;
+    refresh_expire_at: number;
+  },
+): { record: TokenRecord; account: Account } {
+  return {
+    record: {
+      accessHash: row.access_hash,
+      refreshHash: row.refresh_hash,
+      accountId: row.id,
+      expireAt: Number(row.expire_at),
+      refreshExpireAt: Number(row.refresh_expire_at),
+    },
+    account: accountOf(row),
   };
 }
 
@@ -72,18 +93,40 @@ export class SqlStore implements Store {
 
   async tokenByAccessHash(accessHash: string) {
     const { rows } = await this.x.query(this.q.tokenWithAccount, { accessHash });
+    return rows.length > 0 ? tokenOf(rows[0]) : null;
+  }
+
+  async beginTurn(accessHash: string, cid: string | null, now: number, page: number): Promise<TurnStart | null> {
+    const { rows } = await this.x.query(this.q.turnStart.forKey(page), {
+      accessHash,
+      cid,
+      requestedCid: cid ?? '',
+      now,
+    });
     if (rows.length === 0) return null;
-    const row = rows[0];
-    return {
-      record: {
-        accessHash: row.access_hash,
-        refreshHash: row.refresh_hash,
-        accountId: row.id,
-        expireAt: Number(row.expire_at),
-        refreshExpireAt: Number(row.refresh_expire_at),
-      },
-      account: accountOf(row),
-    };
+    let own: TurnStart['own'] = null;
+    const adoptable: { cid: string; createdAt: number }[] = [];
+    for (const row of rows) {
+      if (row.open_cid !== null) adoptable.push({ cid: row.open_cid, createdAt: Number(row.open_created_at) });
+      if (row.cid === null) continue;
+      own ??= { cid: row.cid, adoptable: row.adopt_until !== null, newest: [] };
+      if (row.seq !== null) {
+        own.newest.push({
+          seq: Number(row.seq),
+          role: row.role as ChatRole,
+          content: row.content ?? '',
+          tokens: Number(row.tokens),
+        });
+      }
+    }
+    own?.newest.sort((a, b) => b.seq - a.seq);
+    adoptable.sort((a, b) => b.createdAt - a.createdAt);
+    return { ...tokenOf(rows[0]), own, adoptable: adoptable.map((open) => open.cid) };
+  }
+
+  async claimAdoption(cid: string): Promise<boolean> {
+    const { changes } = await this.x.query(this.q.endAdoption, { cid });
+    return changes === 1;
   }
 
   spendRefresh(accessHash: string, refreshHash: string, now: number, graceUntil: number, next: TokenRecord) {

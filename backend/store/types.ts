@@ -51,6 +51,16 @@ export interface ConversationRecord {
   messages: StoredMessage[];
 }
 
+/** What a completion needs before it can begin, read together with the caller's token. */
+export interface TurnStart {
+  record: TokenRecord;
+  account: Account;
+  /** The caller's conversation under the requested cid, with its newest messages, newest first. */
+  own: { cid: string; adoptable: boolean; newest: HistoryMessage[] } | null;
+  /** The caller's uploads still open for adoption under the requested cid (or under none), newest first. */
+  adoptable: string[];
+}
+
 export type CodeRequestOutcome = { ok: true } | { ok: false; reason: 'too-soon' | 'too-many' };
 
 export interface PendingCode {
@@ -91,6 +101,14 @@ export interface Store {
     next: TokenRecord,
   ): Promise<boolean>;
   expireToken(accessHash: string, at: number): Promise<boolean>;
+  /**
+   * The token record and its account by the access token's hash, with the caller's
+   * conversation `cid` (its newest `page` messages) and the uploads it could adopt instead,
+   * in one read: a completion's first answer waits on nothing else.
+   */
+  beginTurn(accessHash: string, cid: string | null, now: number, page: number): Promise<TurnStart | null>;
+  /** Ends an upload's adoption window; false when it was already closed (another request took it). */
+  claimAdoption(cid: string): Promise<boolean>;
 
   /** The caller's conversation `cid`, or null (unknown or someone else's); `claim` ends its adoption window. */
   ownConversation(ownerId: string, cid: string, claim: boolean): Promise<string | null>;
