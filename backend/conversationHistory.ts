@@ -2,12 +2,22 @@
 // the system prompt and the new message always included. A cl100k token is at least one
 // byte, so a conversation whose bytes fit the budget is sent whole without counting; else
 // each message is counted once and its count kept with it.
-import { countTokens as cl100kTokens } from 'gpt-tokenizer/encoding/cl100k_base';
+import { countTokens as cl100kTokens, setMergeCacheSize } from 'gpt-tokenizer/encoding/cl100k_base';
 import type { ChatTurn } from './answers/types';
 import type { HistoryMessage, Store } from './store/types';
 
-/** Messages read at a time, newest first. */
-export const HISTORY_PAGE = 64;
+/**
+ * Messages read at a time, newest first. A page holds about what a default budget keeps of
+ * a conversation of long replies, so most turns read one page and no more: every message
+ * read is held in memory for the whole request, and a longer page mostly read text that the
+ * budget then dropped.
+ */
+export const HISTORY_PAGE = 16;
+// The tokenizer keeps the pieces it has merged, 100,000 of them by default: about 40 MB once
+// a long-running server has counted enough varied text. Every message is counted once only,
+// so a small cache of the commonest pieces keeps nearly all of the speed.
+setMergeCacheSize(5_000);
+
 /** A hard stop for a budget so large that it would read an unbounded conversation. */
 const MAX_TURNS = 10_000;
 
