@@ -21,6 +21,11 @@ export type StoreConfig =
 export const DATABASE_FILE = 'vaskel.sqlite3';
 const STATEMENT_CACHE = 500;
 const CHECKPOINT_INTERVAL_MS = 1000;
+/**
+ * Log pages after which a checkpoint starts the log over: 64 MB of 4 KB pages. Starting over
+ * holds writers back for a few milliseconds, so it waits for a log this long.
+ */
+const WAL_RESTART_PAGES = 16_384;
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
@@ -47,7 +52,9 @@ function openSqlite(file: string): SqlStore {
   // Checkpoints (the only writes that wait for the disk in WAL mode) run once a second in
   // a worker, instead of inside whichever commit passes a thousand pages.
   database.pragma('wal_autocheckpoint = 0');
-  const checkpoints = file === ':memory:' ? null : startCheckpointer(file, CHECKPOINT_INTERVAL_MS);
+  // A log that grew during a burst is cut back when it starts over.
+  database.pragma(`journal_size_limit = ${WAL_RESTART_PAGES * Number(database.pragma('page_size', { simple: true }))}`);
+  const checkpoints = file === ':memory:' ? null : startCheckpointer(file, CHECKPOINT_INTERVAL_MS, WAL_RESTART_PAGES);
   // Preparing is most of a small statement's cost, so each text is prepared once.
   const prepared = new Map<string, Sqlite.Statement>();
   const cached = {
