@@ -14,24 +14,31 @@ export function jsonLogger(sink: LogSink, clock: () => number): Logger {
   };
 }
 
-/** Standard output, written once per turn of the event loop however many lines came. */
-export function batchedStdout(): { sink: LogSink; flush(): void } {
+/**
+ * Standard output, written at the end of a turn of the event loop, and at most once per
+ * `gapMs`: each write wakes whatever reads the log, and a busy server would otherwise wake
+ * it once per request.
+ */
+export function batchedStdout(gapMs = 25): { sink: LogSink; flush(): void } {
   let lines: string[] = [];
   let queued = false;
+  let lastWrite = -Infinity;
   const flush = () => {
     queued = false;
     if (lines.length === 0) return;
     const text = lines.join('\n') + '\n';
     lines = [];
+    lastWrite = performance.now();
     process.stdout.write(text);
   };
   return {
     sink: (line) => {
       lines.push(line);
-      if (!queued) {
-        queued = true;
-        setImmediate(flush);
-      }
+      if (queued) return;
+      queued = true;
+      const wait = lastWrite + gapMs - performance.now();
+      if (wait > 0) setTimeout(flush, wait);
+      else setImmediate(flush);
     },
     flush,
   };
