@@ -4,8 +4,8 @@
 // frame that draws its screen (paintProbe.ts).
 // The headline is a returning user's start: a second load in a profile that has signed in
 // and chatted with two bots (its HTTP cache and stored data kept), until the home tabs show
-// those chats, against the blank app's second load; when the live home then replaces the
-// stored snapshot is printed beside it. A fresh profile's first start ends on the welcome
+// those chats, against the blank app's second load; beside it, the same loads until the live
+// home has replaced the stored snapshot (what a tap acts on at once), against the same baseline. A fresh profile's first start ends on the welcome
 // guide, which the first bundle draws on its own. Also checks that the cl100k_base tables stay
 // out of the first bundle.
 import { spawnSync } from 'node:child_process';
@@ -181,6 +181,7 @@ const HOME_SHOWN = elementsShown([
 /** The same, drawn by the live app rather than from the stored snapshot. */
 const LIVE_HOME_SHOWN = `!document.querySelector('[data-testid="home-snapshot"]') && ${HOME_SHOWN}`;
 const LIVE = '__benchLiveAt';
+const RETURNING_RUNS = { warmup: 1, runs: 9 };
 
 async function loadOnce(context: BrowserContext, server: RunningServer, text: string): Promise<void> {
   const page = await context.newPage();
@@ -230,7 +231,7 @@ export async function run(): Promise<BenchResult[]> {
         2,
         returning,
         blankReturning,
-        { warmup: 1, runs: 9 },
+        RETURNING_RUNS,
       ),
       await compare(
         'coldStart.first: a first start to the painted guide vs a blank Expo web app',
@@ -240,10 +241,16 @@ export async function run(): Promise<BenchResult[]> {
         { warmup: 1, runs: 9 },
       ),
     ];
-    const live = median(returning.liveTimes);
-    console.log(
-      `coldStart.returning, for reference: the live home in place of the snapshot after ${live.toFixed(1)} ms (${(live / results[0].baseline).toFixed(2)}x the blank app)`,
-    );
+    // The live home's time comes from the same loads as the snapshot's (the warm-up's left out),
+    // against the same blank second loads.
+    const live = median(returning.liveTimes.slice(RETURNING_RUNS.warmup));
+    results.splice(1, 0, {
+      name: "coldStart.returningLive: a signed-in user's second load to the live, interactive home tabs (the snapshot replaced) vs a blank Expo web app's second load",
+      ours: live,
+      baseline: results[0].baseline,
+      ratio: live / results[0].baseline,
+      limit: 2,
+    });
     await returning.close();
     await blankReturning.close();
     if (report.tokenizerInFirstBundle) {

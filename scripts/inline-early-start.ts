@@ -1,9 +1,13 @@
 // After `expo export`: writes the early start script (src/platform/web/earlyStartScript.ts)
 // into the web build's index.html, ahead of the bundles, with the database worker bundle's
-// hashed address. Usage: tsx scripts/inline-early-start.ts <web build folder>
+// hashed address. And it takes the exporter's shared chunk (the modules that several lazily
+// loaded chunks have in common: most of the app) off the page's first scripts; the chunk loader
+// fetches it with the first chunk that needs it (src/platform/lazyChunks.web.ts), so the first
+// frame waits only for what it draws. Usage: tsx scripts/inline-early-start.ts <web build folder>
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { earlyStartScript } from '../src/platform/web/earlyStartScript';
+import { SHARED_CHUNK_GLOBAL } from '../src/platform/web/sharedChunk';
 
 const MARK = 'data-early-start';
 
@@ -12,11 +16,18 @@ export function inlineEarlyStart(webRoot: string): void {
   const workers = fs.readdirSync(jsDir).filter((name) => /^worker-[0-9a-f]+\.js$/.test(name));
   if (workers.length !== 1) throw new Error(`Expected one database worker bundle in ${jsDir}, found ${workers.length}`);
   const workerUrl = `/_expo/static/js/web/${workers[0]}`;
+  const commons = fs.readdirSync(jsDir).filter((name) => /^__common-[0-9a-f]+\.js$/.test(name));
+  if (commons.length > 1) throw new Error(`Expected at most one shared chunk in ${jsDir}, found ${commons.length}`);
   const file = path.join(webRoot, 'index.html');
-  const html = fs.readFileSync(file, 'utf8').replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`), '');
+  const html = fs
+    .readFileSync(file, 'utf8')
+    .replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`), '')
+    .replace(/<script src="[^"]*\/__common-[0-9a-f]+\.js"[^>]*><\/script>/, '');
   const first = html.indexOf('<script');
   if (first < 0) throw new Error(`${file} has no script to put the early start before`);
-  const tag = `<script ${MARK}>${earlyStartScript(workerUrl)}</script>`;
+  const common =
+    commons.length === 1 ? `self.${SHARED_CHUNK_GLOBAL}=${JSON.stringify(`/_expo/static/js/web/${commons[0]}`)};` : '';
+  const tag = `<script ${MARK}>${common}${earlyStartScript(workerUrl)}</script>`;
   fs.writeFileSync(file, html.slice(0, first) + tag + html.slice(first));
 }
 

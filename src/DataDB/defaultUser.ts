@@ -1,4 +1,5 @@
 // The default user of the current locale, read from its bundled asset.
+import { loadPinyin } from '../Extension/pinyinReader';
 import { AppLocalize } from '../Localize/AppLocalize';
 import { dataDBEnvironment, nowSeconds } from './DataDBEnvironment';
 import { AIDataSupportApiType } from './enums';
@@ -28,7 +29,8 @@ export function defaultUserAssetPath(): string {
 
 /** A free user (not stored) with the given id, its default bots and a default API configuration. */
 export async function createDefaultUser(id: string): Promise<AIDataUser> {
-  const text = await dataDBEnvironment().assets.loadText(defaultUserAssetPath());
+  // The bots' names are indexed by their pinyin.
+  const [text] = await Promise.all([dataDBEnvironment().assets.loadText(defaultUserAssetPath()), loadPinyin()]);
   const json: unknown = JSON.parse(text);
   if (!isJsonMap(json)) throw new JsonFormatError('', 'The default user asset must hold a JSON object');
   const config = new AIDataApiConfig();

@@ -1,20 +1,13 @@
 // Text conversions for names and links: the Latin index form of a bot's name (by which the
 // bots list groups and orders bots) and UTF-8 Base64 for the greeting links of the chat page,
 // through the built-ins (TextEncoder, TextDecoder, btoa, atob) that Hermes, the browsers and
-// Node all have; never Buffer, which only Node has.
-import { addTraditionalDict, pinyin } from 'pinyin-pro';
-import traditionalToSimplified from '@pinyin-pro/data/traditional';
-
-// pinyin-pro ships without a traditional table; with it, its `traditional` mode maps each
-// character to its simplified form before the phrase dictionary is consulted, so "銀行"
-// reads as "yin hang" like "银行".
-addTraditionalDict(traditionalToSimplified);
+// Node all have; never Buffer, which only Node has. The pinyin tables are large: on the web
+// they arrive in a chunk of their own (pinyinReader.web.ts), loaded before anything that
+// indexes a name can run.
+import { readPinyin } from './pinyinReader';
 
 const CJK_FIRST = 0x4e00;
 const CJK_LAST = 0x9fff;
-
-/** Where an ideograph that the dictionary has no reading for is indexed. */
-export const UNREADABLE_IDEOGRAPH = '#';
 
 /** The ASCII letters of `text` after canonical decomposition, so "é" counts as "e". */
 export function transformNonChinese(text: string): string {
@@ -29,26 +22,6 @@ export function transformNonChinese(text: string): string {
 
 function isIndexedIdeograph(code: number): boolean {
   return code >= CJK_FIRST && code <= CJK_LAST;
-}
-
-// One run of ideographs: phrase readings where the dictionary knows the word, the most
-// common reading otherwise; toneless, lower case, "ü" written "v" so the form stays ASCII.
-// A character without any reading stands as "#", so a name that starts with one is listed
-// under "#" instead of failing to save.
-function runToPinyin(run: string): string {
-  const readings = pinyin(run, {
-    toneType: 'none',
-    type: 'all',
-    traditional: true,
-    toneSandhi: false,
-    v: true,
-  });
-  const syllables: string[] = [];
-  for (const reading of readings) {
-    const syllable = reading.pinyin.trim().toLowerCase();
-    syllables.push(!reading.isZh || syllable === '' ? UNREADABLE_IDEOGRAPH : syllable);
-  }
-  return syllables.join(' ');
 }
 
 /**
@@ -69,7 +42,7 @@ export function transformLatin(name: string): string {
     while (i < name.length && isIndexedIdeograph(name.charCodeAt(i))) i++;
     const latin = transformNonChinese(name.slice(latinStart, runStart));
     if (latin !== '') parts.push(latin);
-    const syllables = runToPinyin(name.slice(runStart, i));
+    const syllables = readPinyin(name.slice(runStart, i));
     if (syllables !== '') parts.push(syllables);
     latinStart = i;
   }

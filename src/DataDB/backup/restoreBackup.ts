@@ -3,6 +3,7 @@
 // and a file that is not an intact backup of a known format changes nothing at all.
 import { debugLog, errorText } from '../../common/DebugLog';
 import { newUuid } from '../../common/Random';
+import { loadPinyin } from '../../Extension/pinyinReader';
 import { transformLatin } from '../../Extension/StringExtension';
 import { dataDBEnvironment } from '../DataDBEnvironment';
 import { AvatarEnumType } from '../enums';
@@ -263,6 +264,8 @@ export async function restoreBackup(
       .map((bot) => bot.id),
   );
   const placed = await placePhotos(body.bots, (id) => !knownBots.has(id));
+  // The restored bots' names are indexed by their pinyin.
+  await loadPinyin();
   // A photo that no stored avatar shows afterwards (the restore failed, or its bot arrived
   // meanwhile by another way) is not left behind.
   const removeUnused = () => {

@@ -12,8 +12,8 @@ import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
 import type { SearchHit } from '../../DataDB/search/types';
 import { translate } from '../../Localize/translate';
 import type { RootStackParamList } from '../../navigation/routes';
-import { RobotEditPage } from '../contacts/RobotEditPage';
-import { ChatPage, findBot, findSession } from './ChatPage';
+import { routeToEditor } from '../contacts/contactRoutes';
+import { findBot, findSession, routeToChat } from './chatRoutes';
 import { ChatListView } from './list/ChatListView';
 import { useChatList } from './list/useChatList';
 import { SearchResults } from './search/SearchResults';
@@ -44,7 +44,7 @@ export function ChatList(): ReactElement {
       const bot = botOf(botId);
       if (!bot) return;
       if (openInPane) openInPane({ botId });
-      else ChatPage.route(navigation, bot);
+      else routeToChat(navigation, bot);
     },
     [botOf, navigation, openInPane],
   );
@@ -74,14 +74,14 @@ export function ChatList(): ReactElement {
       }
       const bot = findBot(hit.robotId);
       const session = bot ? findSession(bot, hit.sessionId) : null;
-      if (bot && session) ChatPage.route(navigation, bot, session, focusMessageId);
+      if (bot && session) routeToChat(navigation, bot, session, focusMessageId);
     },
     [navigation, openInPane],
   );
 
   const onCreateBot = useCallback(() => {
     void FireLog.logEvent(FireEvent.Createbot_btn_clicked, { from: 'chatlist_popmenu' });
-    void RobotEditPage.route(navigation);
+    void routeToEditor(navigation);
   }, [navigation]);
 
   const onDiscoverBots = useCallback(() => {

@@ -6,15 +6,15 @@ import { AppContext } from '../../App/AppContext';
 import { useObservable } from '../../common/hooks/useObservable';
 import { FireEvent, FireLog } from '../../common/FireLog';
 import { colors } from '../../common/theme';
-import { AIDataDB } from '../../DataDB/AIDataDB';
 import { AIDataSupportApiType, LoginCenterBackAction, type AIUseModelType } from '../../DataDB/enums';
 import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
 import type { AIDataChatSession } from '../../DataDB/models/AIDataChatSession';
 import { translate } from '../../Localize/translate';
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
-import { RobotProfilePage } from '../contacts/RobotProfilePage';
+import { routeToProfile } from '../contacts/contactRoutes';
 import { decodeGreetingLink } from './chatLogic';
+import { findBot, findSession, routeToChat } from './chatRoutes';
 import { exportChat } from './exportChat';
 import type { CopyMenuRequest } from './page/CopyMenu';
 import type { MessageActionHandler } from './page/MessageActions';
@@ -24,25 +24,6 @@ import { useChatController } from './page/useChatController';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChatPage'>;
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** What `ChatPage.route` needs of a navigator. */
-export interface ChatPageNavigator {
-  push(name: 'ChatPage', params: RootStackParamList['ChatPage']): void;
-}
-
-export function findBot(botId: string): AIDataChatPeople | null {
-  try {
-    const userId = AppContext.userController.userId.value || AIDataDB.getDefaultUser().id;
-    return AIDataDB.getPeopleById(botId, userId) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export function findSession(bot: AIDataChatPeople, sessionId: string | undefined): AIDataChatSession | null {
-  if (!sessionId) return null;
-  return bot.sessions.toArray().find((session) => session.id === sessionId) ?? null;
-}
 
 function isCustomKeyMode(): boolean {
   try {
@@ -149,7 +130,7 @@ export function ChatPageContent(props: ChatPageContentProps): ReactElement {
   );
 
   const onProfile = useCallback(() => {
-    void RobotProfilePage.route(navigation, { bot, fromChat: true });
+    routeToProfile(navigation, { bot, fromChat: true });
   }, [navigation, bot]);
 
   const onHistory = useCallback(() => {
@@ -290,14 +271,7 @@ export function ChatPage({ navigation, route }: Props): ReactElement {
 }
 
 /** Pushes the chat page of `bot`, showing `session` when one is given. */
-ChatPage.route = (
-  navigation: ChatPageNavigator,
-  bot: AIDataChatPeople,
-  session?: AIDataChatSession | null,
-  focusMessageId?: string,
-) => {
-  navigation.push('ChatPage', { botId: bot.id, sessionId: session?.id, focusMessageId });
-};
+ChatPage.route = routeToChat;
 
 const styles = StyleSheet.create({
   missing: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },

@@ -17,7 +17,7 @@ import type { SearchHit } from '../../DataDB/search/types';
 import { translate } from '../../Localize/translate';
 import { settleResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ChatPage } from './ChatPage';
+import { routeToChat } from './chatRoutes';
 import { DeleteSessionDialog } from './history/DeleteSessionDialog';
 import { SessionCell } from './history/SessionCell';
 import { BackIcon } from './icons';
@@ -68,7 +68,7 @@ export function SessionHistory({ navigation, route }: Props): ReactElement {
   const openSession = useCallback(
     (session: AIDataChatSession, focusMessageId?: string) => {
       if (!bot) return;
-      ChatPage.route(navigation, bot, session, focusMessageId);
+      routeToChat(navigation, bot, session, focusMessageId);
       const unsubscribe = navigation.addListener('focus', () => {
         unsubscribe();
         setQuery((n) => n + 1);

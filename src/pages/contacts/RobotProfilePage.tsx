@@ -10,7 +10,7 @@ import { AIDataDB } from '../../DataDB/AIDataDB';
 import type { AIDataChatPeople } from '../../DataDB/models/AIDataChatPeople';
 import { translate } from '../../Localize/translate';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ChatPage } from '../chat/ChatPage';
+import { routeToChat } from '../chat/chatRoutes';
 import { botLabel } from './botLabel';
 import type { CatalogueEntry } from './catalogue/catalogueModel';
 import { findCatalogueEntry } from './catalogue/loadCatalogue';
@@ -69,7 +69,7 @@ export function RobotProfilePage({ navigation, route }: Props): ReactElement {
     }
     if (!bot || !bot.isValid()) return;
     if (fromChat) navigation.goBack();
-    else ChatPage.route(navigation, bot);
+    else routeToChat(navigation, bot);
   }, [bot, entry, controller, fromChat, navigation]);
 
   const onCopy = useCallback(() => {

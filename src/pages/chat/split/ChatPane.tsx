@@ -6,7 +6,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { colors } from '../../../common/theme';
 import { imageAsset } from '../../../common/views/imageAssets';
 import type { RootStackParamList } from '../../../navigation/routes';
-import { ChatPageContent, findBot, findSession } from '../ChatPage';
+import { findBot, findSession } from '../chatRoutes';
+import { PaneChatContent } from './paneContent';
 import type { SplitChat } from './useSplitChat';
 
 export function ChatPane({ split }: { split: SplitChat }): ReactElement {
@@ -25,7 +26,7 @@ export function ChatPane({ split }: { split: SplitChat }): ReactElement {
   return (
     <View style={styles.pane} testID="chat-pane">
       {pane && opened ? (
-        <ChatPageContent
+        <PaneChatContent
           key={pane.nonce}
           bot={opened.bot}
           session={opened.session}

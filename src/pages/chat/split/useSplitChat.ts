@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppContext } from '../../../App/AppContext';
 import { useObservable } from '../../../common/hooks/useObservable';
 import type { RootStackParamList } from '../../../navigation/routes';
-import { findBot } from '../ChatPage';
+import { findBot } from '../chatRoutes';
 
 export type PaneChat = RootStackParamList['ChatPage'] & { nonce: number };
 
