@@ -23,16 +23,34 @@ function existingTables(file: SqlFile): Set<string> {
   return new Set(rows.map((row) => row.name as string));
 }
 
-function createClassTable(file: SqlFile, schema: ClassSchema, tables: Set<string>): void {
+/**
+ * Every table's columns, in one statement: a start of the browser app would otherwise ask the
+ * database worker for each table's in turn, each one a blocking round trip.
+ */
+function existingColumns(file: SqlFile): Map<string, Set<string>> {
+  const rows = file.all(
+    "SELECT m.name AS tableName, c.name AS columnName FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'",
+  );
+  const columns = new Map<string, Set<string>>();
+  for (const row of rows) {
+    const table = row.tableName as string;
+    let names = columns.get(table);
+    if (!names) columns.set(table, (names = new Set()));
+    names.add(row.columnName as string);
+  }
+  return columns;
+}
+
+function createClassTable(file: SqlFile, schema: ClassSchema, tables: Map<string, Set<string>>): void {
   const columns = Object.entries(schema.fields).filter(([, def]) => isColumn(def));
-  if (!tables.has(schema.name)) {
+  const present = tables.get(schema.name);
+  if (!present) {
     const defs = columns.map(([name, def]) => `${q(name)} ${columnType(def)}`);
     // AUTOINCREMENT: a row key is never reused, so a handle to a deleted object stays dead.
     file.exec(
       `CREATE TABLE ${q(schema.name)} (_rowid INTEGER PRIMARY KEY AUTOINCREMENT${defs.map((d) => `, ${d}`).join('')})`,
     );
   } else {
-    const present = new Set(file.all(`PRAGMA table_info(${q(schema.name)})`).map((row) => row.name as string));
     for (const [name, def] of columns) {
       if (!present.has(name)) file.exec(`ALTER TABLE ${q(schema.name)} ADD COLUMN ${q(name)} ${columnType(def)}`);
     }
@@ -77,7 +95,9 @@ export function prepareSchema(
         exec: (sql) => file.exec(sql),
       });
     }
-    for (const schema of classes) createClassTable(file, schema, tables);
+    // Read after the migration, which may have changed them.
+    const columns = existingColumns(file);
+    for (const schema of classes) createClassTable(file, schema, columns);
     if (stored < schemaVersion) file.exec(`PRAGMA user_version = ${Math.trunc(schemaVersion)}`);
     file.run('COMMIT');
   } catch (error) {
