@@ -161,6 +161,10 @@ function search(page: Page, origin: string) {
   return {
     async before() {
       await page.goto(origin);
+      // The snapshot drawn while the app starts shows the same rows: the search is timed on
+      // the live home, once the app has opened the database.
+      await page.getByTestId('home-snapshot').waitFor({ state: 'detached', timeout: 60_000 });
+      await page.getByTestId('chat-search').waitFor({ timeout: 60_000 });
       await visibleButton(page, BOT).waitFor({ timeout: 60_000 });
       await page.waitForLoadState('networkidle');
     },
