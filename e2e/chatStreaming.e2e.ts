@@ -48,4 +48,45 @@ describe('a streaming reply', () => {
     await page.getByText('Next steps', { exact: true }).filter({ visible: true }).last().waitFor();
     await expect(newestBubble(page)).resolves.toEqual(streamed);
   });
+
+  it('leaves a reader who scrolled back where they are while the reply grows below', async () => {
+    app = await open({ wordDelayMs: 15, viewport: { width: 390, height: 640 } });
+    const { page, server } = app;
+    await enterAsGuest(page);
+    await botRow(page, 'Translator').click();
+    await page.getByRole('link', { name: /▷/ }).waitFor({ timeout: 10_000 });
+    await sendText(page, 'question one');
+    await waitForReplyDone(page);
+    // The next reply goes on streaming, slowly, while the reader looks back.
+    server.knobs.stallNextStream(12, 1_500);
+    await sendText(page, 'question two');
+    await page
+      .getByText(/^No language model/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    const box = (await page.getByLabel('Message', { exact: true }).last().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y - 200);
+    await page.mouse.wheel(0, -500);
+    const question = page.getByText('question one', { exact: true }).filter({ visible: true }).first();
+    await question.waitFor();
+    // The wheel scrolls smoothly: what is measured is where it came to rest.
+    let before = (await question.boundingBox())!;
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(100);
+      const now = (await question.boundingBox())!;
+      if (now.y === before.y) break;
+      before = now;
+    }
+    await expect(button(page, 'Stop').count()).resolves.toBe(1);
+    // Where it stands while the reply goes on growing, and once it has ended.
+    const seen = new Set<number>();
+    for (let i = 0; i < 300 && (await button(page, 'Stop').count()) > 0; i++) {
+      seen.add(Math.round((await question.boundingBox())!.y));
+      await page.waitForTimeout(100);
+    }
+    await waitForReplyDone(page);
+    seen.add(Math.round((await question.boundingBox())!.y));
+    expect([...seen]).toEqual([Math.round(before.y)]);
+  });
 });

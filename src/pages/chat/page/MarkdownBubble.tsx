@@ -112,15 +112,18 @@ const GROUP = 16;
 const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
   sources,
   onLink,
+  after,
 }: {
   sources: readonly string[];
   onLink: { current: LinkHandler };
+  after?: ReactNode;
 }): ReactElement {
   return (
     <View style={styles.group}>
       {sources.map((source, index) => (
         <MarkdownBlock key={index} source={source} onLink={onLink} />
       ))}
+      {after}
     </View>
   );
 });
@@ -140,7 +143,9 @@ function groupBlocks(blocks: readonly string[], previous: readonly (readonly str
 
 /**
  * Markdown sources drawn as blocks, with `after` (a reply's newest, unfinished line) below
- * them. Callers that cut the text themselves keep equal sources in equal strings.
+ * them, in their last group: out of view, that group keeps its size however the line grows,
+ * so a reader scrolled back to older messages is not moved. Callers that cut the text
+ * themselves keep equal sources in equal strings.
  */
 export function MarkdownSources({
   sources,
@@ -159,10 +164,15 @@ export function MarkdownSources({
   }
   return (
     <View style={styles.blocks}>
-      {grouped.current.map((group, index) => (
-        <MarkdownBlockGroup key={index} sources={group} onLink={onLink} />
+      {grouped.current.map((group, index, groups) => (
+        <MarkdownBlockGroup
+          key={index}
+          sources={group}
+          onLink={onLink}
+          after={index === groups.length - 1 ? after : undefined}
+        />
       ))}
-      {after}
+      {grouped.current.length === 0 ? after : null}
     </View>
   );
 }

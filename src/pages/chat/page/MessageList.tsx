@@ -27,6 +27,7 @@ import { ArrowDownIcon } from '../icons';
 import type { LinkHandler } from './MarkdownBubble';
 import { cellStateOf, type ListState, type MessageActionHandler } from './MessageActions';
 import { MessageCell } from './MessageCell';
+import { MessageListCell } from './listCell';
 import { useFocusMessage } from './useFocusMessage';
 
 /** The list holds a window of the session's messages; scrolling to its ends loads more. */
@@ -166,6 +167,7 @@ export function MessageList({
         inverted
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
+        CellRendererComponent={MessageListCell}
         initialNumToRender={12}
         maxToRenderPerBatch={8}
         windowSize={9}
