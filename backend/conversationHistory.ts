@@ -7,12 +7,11 @@ import type { ChatTurn } from './answers/types';
 import type { HistoryMessage, Store } from './store/types';
 
 /**
- * Messages read at a time, newest first. A page holds about what a default budget keeps of
- * a conversation of long replies, so most turns read one page and no more: every message
- * read is held in memory for the whole request, and a longer page mostly read text that the
- * budget then dropped.
+ * Messages read at a time, newest first. A page holds what a default budget keeps of most
+ * conversations (3,000 tokens are about 40 messages of short questions and longer replies),
+ * so that a turn reads one page and no more: each further page is another round trip.
  */
-export const HISTORY_PAGE = 16;
+export const HISTORY_PAGE = 64;
 // The tokenizer keeps the pieces it has merged, 100,000 of them by default: about 40 MB once
 // a long-running server has counted enough varied text. Every message is counted once only,
 // so a small cache of the commonest pieces keeps nearly all of the speed.

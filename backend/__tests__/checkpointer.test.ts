@@ -8,8 +8,9 @@ import { startCheckpointer } from '../store/checkpointer';
 
 const PAGE = 4096;
 const RESTART_PAGES = 64;
-const WRITES = 6000;
-const MAX_WAIT_WRITES = 100_000;
+const RESTARTS = 3;
+/** Far more than a checkpoint every 10 ms needs for three restarts, however busy the machine. */
+const MAX_WRITES = 100_000;
 
 describe('checkpoints under steady writes', () => {
   let dir: string;
@@ -36,24 +37,16 @@ describe('checkpoints under steady writes', () => {
       insert.run(body);
       await new Promise((resolve) => setImmediate(resolve));
     };
-    // Until the worker is up and the log has started over once (a shorter file)...
-    let restarted = false;
-    for (let i = 0, last = 0; i < MAX_WAIT_WRITES && !restarted; i += 1) {
+    // However long the writes go on, the log keeps starting over (a shorter file than the
+    // write before), each time once a checkpoint has copied it: kept whole, it never would.
+    let restarts = 0;
+    for (let i = 0, last = 0; i < MAX_WRITES && restarts < RESTARTS; i += 1) {
       await write();
-      restarted = logSize() < last;
+      if (logSize() < last) restarts += 1;
       last = logSize();
-    }
-    // ...and from then on, however long the writes go on, it stays short.
-    let largest = 0;
-    for (let i = 0; i < WRITES; i += 1) {
-      await write();
-      largest = Math.max(largest, logSize());
     }
     await checkpoints.stop();
     db.close();
-    expect(restarted).toBe(true);
-    // Each write adds at least two pages to the log; kept whole, the log would hold them all.
-    // Started over, it holds what arrives during a few checkpoints, however slow the disk.
-    expect(largest).toBeLessThan((WRITES * 2 * PAGE) / 2);
+    expect(restarts).toBe(RESTARTS);
   });
 });

@@ -59,12 +59,14 @@ export function sqlStatements(db: Kysely<Database>) {
         .select(TOKEN_WITH_ACCOUNT)
         .where('tokens.access_hash', '=', a.accessHash),
     ),
-    // One row per message of the caller's conversation `cid` (its newest `page`, keyed); when
-    // it has none of that cid, one row per upload it could adopt instead; at least one row
-    // with the token and its account. The start of a completion in one round trip.
+    // The start of a completion in one round trip: a row with the token, its account, the
+    // caller's conversation `cid` (when it owns one) or else one row per upload it could
+    // adopt; then, carrying nothing else, a row per message of that conversation's newest
+    // `page` (keyed).
     turnStart: new StatementFamily(
-      (page: number, a: { accessHash: string; cid: string | null; requestedCid: string; now: number }) =>
-        db
+      (page: number, a: { accessHash: string; cid: string | null; requestedCid: string; now: number }) => {
+        const none = sql<null>`null`;
+        const head = db
           .selectFrom('tokens')
           .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
           .leftJoin('conversations as c', (join) =>
@@ -77,34 +79,49 @@ export function sqlStatements(db: Kysely<Database>) {
               .on('open.adopt_until', '>=', a.now)
               .on('c.cid', 'is', null),
           )
-          .leftJoin('messages as m', (join) =>
-            join
-              .onRef('m.cid', '=', 'c.cid')
-              .on((eb) =>
-                eb(
-                  'm.seq',
-                  'in',
-                  eb
-                    .selectFrom('messages as newest')
-                    .select('newest.seq')
-                    .where('newest.cid', '=', a.cid)
-                    .orderBy('newest.seq', 'desc')
-                    .limit(sql.lit(page)),
-                ),
-              ),
-          )
           .select([
             ...TOKEN_WITH_ACCOUNT,
             'c.cid',
             'c.adopt_until',
             'open.cid as open_cid',
             'open.created_at as open_created_at',
+            sql<number | null>`null`.as('seq'),
+            sql<string | null>`null`.as('role'),
+            sql<string | null>`null`.as('content'),
+            sql<number | null>`null`.as('tokens'),
+          ])
+          .where('tokens.access_hash', '=', a.accessHash);
+        const newest = db
+          .selectFrom('messages as m')
+          .innerJoin('conversations as c', 'c.cid', 'm.cid')
+          .innerJoin('tokens', 'tokens.account_id', 'c.owner_id')
+          .select([
+            ...TOKEN_WITH_ACCOUNT.map((column) => none.as(column.split('.')[1])),
+            none.as('cid'),
+            none.as('adopt_until'),
+            none.as('open_cid'),
+            none.as('open_created_at'),
             'm.seq',
             'm.role',
             'm.content',
             'm.tokens',
           ])
-          .where('tokens.access_hash', '=', a.accessHash),
+          .where('tokens.access_hash', '=', a.accessHash)
+          .where('m.cid', '=', a.cid)
+          .where((eb) =>
+            eb(
+              'm.seq',
+              'in',
+              eb
+                .selectFrom('messages as page')
+                .select('page.seq')
+                .where('page.cid', '=', a.cid)
+                .orderBy('page.seq', 'desc')
+                .limit(sql.lit(page)),
+            ),
+          );
+        return head.unionAll(newest as unknown as typeof head);
+      },
     ),
     // The refresh hash changes in the same statement that checks it: of two racing
     // refreshes, only one statement finds the old hash.

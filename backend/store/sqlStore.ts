@@ -103,25 +103,27 @@ export class SqlStore implements Store {
       requestedCid: cid ?? '',
       now,
     });
-    if (rows.length === 0) return null;
+    // One row is the token's; message rows carry nothing else.
+    const head = rows.find((row) => row.access_hash !== null);
+    if (!head) return null;
     let own: TurnStart['own'] = null;
     const adoptable: { cid: string; createdAt: number }[] = [];
     for (const row of rows) {
       if (row.open_cid !== null) adoptable.push({ cid: row.open_cid, createdAt: Number(row.open_created_at) });
-      if (row.cid === null) continue;
-      own ??= { cid: row.cid, adoptable: row.adopt_until !== null, newest: [] };
-      if (row.seq !== null) {
-        own.newest.push({
-          seq: Number(row.seq),
-          role: row.role as ChatRole,
-          content: row.content ?? '',
-          tokens: Number(row.tokens),
-        });
-      }
+      if (row.cid !== null) own ??= { cid: row.cid, adoptable: row.adopt_until !== null, newest: [] };
+    }
+    for (const row of rows) {
+      if (row.seq === null || !own) continue;
+      own.newest.push({
+        seq: Number(row.seq),
+        role: row.role as ChatRole,
+        content: row.content ?? '',
+        tokens: Number(row.tokens),
+      });
     }
     own?.newest.sort((a, b) => b.seq - a.seq);
     adoptable.sort((a, b) => b.createdAt - a.createdAt);
-    return { ...tokenOf(rows[0]), own, adoptable: adoptable.map((open) => open.cid) };
+    return { ...tokenOf(head), own, adoptable: adoptable.map((open) => open.cid) };
   }
 
   async claimAdoption(cid: string): Promise<boolean> {
