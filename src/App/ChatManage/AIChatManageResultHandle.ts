@@ -306,6 +306,7 @@ export function replyCallback(
       }
       // The final write would wait for the text on its way to the file: the page draws the
       // last part from the live text meanwhile, and leaving the page writes the end at once.
+      manager.liveReplies.set(messageId, result.text);
       if (timer) clearTimeout(timer);
       timer = null;
       release?.();

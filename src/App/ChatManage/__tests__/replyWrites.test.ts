@@ -46,7 +46,9 @@ function startReply() {
       result.text += `\n\n${message}`;
       callback(result);
     },
-    end() {
+    /** The last pieces may come in the same run as the end. */
+    end(text = '') {
+      result.text += text;
       result.isDone = true;
       callback(result);
     },
@@ -206,8 +208,8 @@ describe('a store that writes without waiting (the browser)', () => {
     r.part('a ');
     r.part('b ');
     jest.advanceTimersByTime(REPLY_WRITE_INTERVAL_MS);
-    r.part('c');
-    r.end();
+    // The last piece comes with the end: the page shows it while the end waits.
+    r.end('c');
     expect([r.live(), r.reply().chatStatus]).toEqual(['a b c', 'receiving']);
     if (leave) r.manager.flushReplies();
     else {
