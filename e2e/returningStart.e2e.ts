@@ -54,6 +54,49 @@ const storedNames = (page: OpenApp['page']) =>
     return raw === null ? null : (JSON.parse(raw) as { rows: { name: string }[] }).rows.map((row) => row.name);
   }, SNAPSHOT);
 
+const APP_CHUNK = /\/AppStart-[0-9a-f]+\.js$/;
+
+/**
+ * From the live home, reloads onto the snapshot with the app's chunk held in the network, so
+ * the snapshot stays up; `takeOver` lets the chunk through and waits for the live home.
+ * `withSnapshot` changes the stored snapshot where no live list can write it over (the live
+ * home may still be settling, on a slow machine long after its rows show), then reloads again.
+ */
+async function reloadOntoSnapshot(app: OpenApp, withSnapshot?: (key: string) => void) {
+  const { page, server } = app;
+  await page.goto(server.url);
+  await page.getByText('Quick Chat with Preset Bots').waitFor({ timeout: 60000 });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_CHUNK, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  const snapshot = page.getByTestId('home-snapshot');
+  if (withSnapshot) {
+    await snapshot.waitFor({ timeout: 60000 });
+    await page.evaluate(withSnapshot, SNAPSHOT);
+    await page.reload({ waitUntil: 'commit' });
+  }
+  return {
+    snapshot,
+    async takeOver() {
+      expect(await snapshot.isVisible()).toBe(true);
+      release();
+      await snapshot.waitFor({ state: 'detached', timeout: 60000 });
+      await page.unroute(APP_CHUNK);
+    },
+  };
+}
+
+/** The live list rewrote the snapshot: a row of a bot it no longer has is put back in. */
+function addGoneRow(key: string): void {
+  const snapshot = JSON.parse(localStorage.getItem(key) as string) as { rows: { botId: string; name: string }[] };
+  snapshot.rows.push({ ...snapshot.rows[0], botId: 'gone', name: 'Removed since' });
+  localStorage.setItem(key, JSON.stringify(snapshot));
+}
+
 describe('the home snapshot', () => {
   it('draws the chats as last seen at once, then the live home takes over with the stored data', async () => {
     app = await openApp();
@@ -64,29 +107,19 @@ describe('the home snapshot', () => {
     expect(names).toContain('Everyday Assistant');
 
     // A snapshot another tab left behind, out of date: a bot renamed since, one removed.
-    await page.evaluate((key) => {
-      const snapshot = JSON.parse(localStorage.getItem(key) as string) as { rows: { name: string }[] };
-      snapshot.rows[0].name = 'Renamed since';
-      snapshot.rows.push({ ...snapshot.rows[0], botId: 'gone', name: 'Removed since' } as never);
-      localStorage.setItem(key, JSON.stringify(snapshot));
-    }, SNAPSHOT);
-    await page.reload({ waitUntil: 'commit' });
-    // Checked in the page in one go: the live home may follow within a few frames.
-    await page.waitForFunction(
-      () => {
-        const snapshot = document.querySelector('[data-testid="home-snapshot"]');
-        return (
-          snapshot?.querySelector('[role="tab"][aria-label="Chats"]') &&
-          snapshot.querySelector('[role="button"][aria-label="Removed since"]')?.checkVisibility()
-        );
-      },
-      undefined,
-      { timeout: 60000, polling: 'raf' },
-    );
-    const snapshot = page.getByTestId('home-snapshot');
+    const { snapshot, takeOver } = await reloadOntoSnapshot(app, (key) => {
+      const stored = JSON.parse(localStorage.getItem(key) as string) as { rows: { name: string }[] };
+      stored.rows[0].name = 'Renamed since';
+      stored.rows.push({ ...stored.rows[0], botId: 'gone', name: 'Removed since' } as never);
+      localStorage.setItem(key, JSON.stringify(stored));
+    });
+    // Drawn by the first bundle alone: the app's chunk is still held back.
+    await snapshot.getByRole('tab', { name: 'Chats', exact: true }).waitFor({ timeout: 60000 });
+    await snapshot.getByRole('button', { name: 'Removed since', exact: true }).waitFor();
+    await snapshot.getByRole('button', { name: 'Renamed since', exact: true }).waitFor();
 
     // The live home replaces it: the stored bots, nothing of the stale picture.
-    await snapshot.waitFor({ state: 'detached', timeout: 60000 });
+    await takeOver();
     for (const name of names ?? []) {
       await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().waitFor();
     }
@@ -123,46 +156,9 @@ describe('the home snapshot', () => {
   });
 });
 
-const APP_CHUNK = /\/AppStart-[0-9a-f]+\.js$/;
-
-/**
- * From the live home, reloads onto the snapshot with the app's chunk held in the network, so
- * the snapshot stays up; `takeOver` lets the chunk through and waits for the live home.
- */
-async function reloadOntoSnapshot(app: OpenApp, withSnapshot?: (key: string) => void) {
-  const { page, server } = app;
-  await page.goto(server.url);
-  await page.getByText('Quick Chat with Preset Bots').waitFor({ timeout: 60000 });
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_CHUNK, async (route) => {
-    await released;
-    await route.continue();
-  });
-  if (withSnapshot) await page.evaluate(withSnapshot, SNAPSHOT);
-  await page.reload({ waitUntil: 'commit' });
-  const snapshot = page.getByTestId('home-snapshot');
-  return {
-    snapshot,
-    async takeOver() {
-      expect(await snapshot.isVisible()).toBe(true);
-      release();
-      await snapshot.waitFor({ state: 'detached', timeout: 60000 });
-      await page.unroute(APP_CHUNK);
-    },
-  };
-}
-
-/** The live list rewrote the snapshot: a row of a bot it no longer has is put back in. */
-function addGoneRow(key: string): void {
-  const snapshot = JSON.parse(localStorage.getItem(key) as string) as { rows: { botId: string; name: string }[] };
-  snapshot.rows.push({ ...snapshot.rows[0], botId: 'gone', name: 'Removed since' });
-  localStorage.setItem(key, JSON.stringify(snapshot));
-}
-
 // 'reload': the page reloads before the live home is there, as a start that finds the
 // previous page still holding the database does.
-type Tap = { row: string } | { tab: string } | 'reload';
+type Tap = { row: string } | { tab: string } | 'add' | 'reload';
 
 describe('taps on the home snapshot', () => {
   // One profile for the table: each case starts from the live home and reloads onto the snapshot.
@@ -176,12 +172,15 @@ describe('taps on the home snapshot', () => {
     await shared?.close();
   });
 
-  it.each<[string, Tap[], 'chat' | 'bots' | 'chats']>([
+  it.each<[string, Tap[], 'chat' | 'bots' | 'chats' | 'menu']>([
     ['a row opens that bot’s chat', [{ row: 'Everyday Assistant' }], 'chat'],
     ['only the last tap counts', [{ row: 'Everyday Assistant' }, { tab: 'Bots' }], 'bots'],
     ['a row whose bot is gone is dropped', [{ row: 'Removed since' }], 'chats'],
     ['a tab selects it', [{ tab: 'Bots' }], 'bots'],
     ['a tap survives a reload before the live home', [{ row: 'Everyday Assistant' }, 'reload'], 'chat'],
+    ['the “+” opens its menu', ['add'], 'menu'],
+    ['a row after the “+” counts', ['add', { row: 'Everyday Assistant' }], 'chat'],
+    ['the “+” after a tab counts', [{ tab: 'Bots' }, 'add'], 'menu'],
   ])('%s', async (_name, taps, expected) => {
     const { page, consoleLines } = shared!;
     const { snapshot, takeOver } = await reloadOntoSnapshot(shared!, addGoneRow);
@@ -194,18 +193,30 @@ describe('taps on the home snapshot', () => {
         continue;
       }
       const target =
-        'row' in tap
-          ? snapshot.getByRole('button', { name: tap.row, exact: true })
-          : snapshot.getByRole('tab', { name: tap.tab, exact: true });
+        tap === 'add'
+          ? snapshot.getByRole('button', { name: 'Add', exact: true })
+          : 'row' in tap
+            ? snapshot.getByRole('button', { name: tap.row, exact: true })
+            : snapshot.getByRole('tab', { name: tap.tab, exact: true });
       await target.click({ timeout: 60000 });
       // Answered at once, while the app is still held back.
-      await eventually(() => target.getAttribute('row' in tap ? 'aria-busy' : 'aria-selected'), 'true', 2000);
+      await eventually(
+        () => target.getAttribute(tap !== 'add' && 'tab' in tap ? 'aria-selected' : 'aria-busy'),
+        'true',
+        2000,
+      );
     }
     await takeOver();
 
     const composer = page.getByLabel('Message', { exact: true }).filter({ visible: true });
     const botsTab = page.getByRole('tab', { name: 'Bots', exact: true }).filter({ visible: true });
-    if (expected === 'chat') {
+    const menuItem = page.getByRole('menuitem', { name: 'Create a bot', exact: true }).filter({ visible: true });
+    if (expected === 'menu') {
+      // The live "+" menu, over the Chats tab.
+      await menuItem.waitFor({ timeout: 30000 });
+      await page.getByRole('menuitem', { name: 'Discover bots', exact: true }).filter({ visible: true }).waitFor();
+      expect(await botsTab.getAttribute('aria-selected')).not.toBe('true');
+    } else if (expected === 'chat') {
       await composer.waitFor({ timeout: 30000 });
       expect(new URL(page.url()).pathname).toMatch(/^\/chat\//);
     } else {
@@ -214,6 +225,35 @@ describe('taps on the home snapshot', () => {
       else expect(await botsTab.getAttribute('aria-selected')).not.toBe('true');
       expect(await composer.count()).toBe(0);
     }
+    if (expected !== 'menu') expect(await menuItem.count()).toBe(0);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  // A word no message holds: the search's answer is its "no match" line.
+  const WORD = 'zqxwvj';
+  it.each<[string, 'typed' | 'enter' | 'reload']>([
+    ['typed text is the live field’s text, still focused', 'typed'],
+    ['a pressed Enter runs the search on the live home', 'enter'],
+    ['typed text survives a reload before the live home', 'reload'],
+  ])('%s', async (_name, how) => {
+    const { page, consoleLines } = shared!;
+    const { snapshot, takeOver } = await reloadOntoSnapshot(shared!);
+    const field = snapshot.getByRole('textbox', { name: 'Search', exact: true });
+    await field.pressSequentially(WORD, { timeout: 60000 });
+    if (how === 'enter') await field.press('Enter');
+    if (how === 'reload') {
+      await page.reload({ waitUntil: 'commit' });
+      await eventually(() => field.inputValue({ timeout: 60000 }), WORD);
+    }
+    await takeOver();
+
+    const live = page.getByTestId('chat-search').filter({ visible: true });
+    await eventually(() => live.inputValue({ timeout: 30000 }), WORD);
+    if (how === 'typed') expect(await live.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.getByTestId('search-no-match').filter({ visible: true }).waitFor({ timeout: 30000 });
+    // Cleared again, so the next case starts from the list.
+    await page.getByRole('button', { name: 'Clear', exact: true }).filter({ visible: true }).click();
+    await eventually(() => live.inputValue(), '');
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 // The home tabs as the user last saw them, drawn from the home snapshot by the first bundle while
 // the app and its database load behind it: the chat list's bar, search field and rows, and the
-// tab bar, in the live screens' own sizes and styles. A tap on a row or a tab shows at once and
-// is kept (snapshotTaps.ts) for the live home to perform when it replaces this picture.
+// tab bar, in the live screens' own sizes and styles. A tap on a row, a tab or the "+" shows at
+// once and is kept (snapshotTaps.ts) for the live home to perform when it replaces this picture;
+// so is what is typed in the search field.
 import { useCallback, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,10 +17,8 @@ import { chatListStyles } from '../pages/chat/list/chatListStyles';
 import { GuideCard } from '../pages/chat/list/GuideCard';
 import { AVATAR_RADIUS, RobotCellBody, robotCellStyles } from '../pages/chat/list/RobotCellBody';
 import type { HomeSnapshot, HomeSnapshotRow, SnapshotAvatar } from './homeSnapshotTypes';
-import { queueGuideClose, queuedSnapshotTaps, queueSnapshotTap, type SnapshotTap } from './snapshotTaps';
+import { queueGuideClose, queuedSnapshotTaps, queueSearch, queueSnapshotTap, type SnapshotTap } from './snapshotTaps';
 import { BAR_HEIGHT, HOME_TABS, LABEL_LINE } from './tabs';
-
-const noop = () => undefined;
 
 // React Navigation's web font stack, which the live tab bar's labels are set in.
 const NAVIGATOR_FONT =
@@ -127,6 +126,12 @@ export function HomeSnapshotView({ snapshot }: { snapshot: HomeSnapshot }): Reac
     queueSnapshotTap(tap);
     setTapped(tap);
   }, []);
+  const [search, setSearch] = useState(() => queuedSnapshotTaps().search?.text ?? '');
+  const onSearchText = useCallback((text: string) => {
+    queueSearch({ text, submitted: false });
+    setSearch(text);
+  }, []);
+  const onSearchSubmit = useCallback(() => queueSearch({ text: search, submitted: true }), [search]);
   const onCloseGuide = useCallback(() => {
     queueGuideClose();
     setGuide(false);
@@ -138,9 +143,23 @@ export function HomeSnapshotView({ snapshot }: { snapshot: HomeSnapshot }): Reac
           <Text style={chatListStyles.title} allowFontScaling={false} accessibilityRole="header">
             {translate('Chats')}
           </Text>
-          <AddCircleIcon />
+          <Pressable
+            style={({ pressed }) => (pressed || tapped?.kind === 'add') && styles.tabPressed}
+            onPress={() => onTap({ kind: 'add' })}
+            accessibilityRole="button"
+            accessibilityLabel={translate('Add')}
+            aria-busy={tapped?.kind === 'add'}
+            hitSlop={6}
+          >
+            <AddCircleIcon />
+          </Pressable>
         </View>
-        <SearchField value="" onChangeText={noop} style={chatListStyles.search} />
+        <SearchField
+          value={search}
+          onChangeText={onSearchText}
+          onSubmit={onSearchSubmit}
+          style={chatListStyles.search}
+        />
         <View style={[chatListStyles.content, styles.rows]}>
           {guide ? <GuideCard onClose={onCloseGuide} /> : null}
           {snapshot.rows.map((row) => (

@@ -1,7 +1,7 @@
 // The browser may reload the page before the live home takes over (the previous page still
 // held the database, and the start tries again): the snapshot's taps are kept in the tab's
 // session storage over that reload, for a short while only.
-import type { SnapshotTap, SnapshotTaps } from './snapshotTapTypes';
+import type { SnapshotSearch, SnapshotTap, SnapshotTaps } from './snapshotTapTypes';
 
 const KEY = 'vaskel.snapshotTaps';
 /** A tap older than this belongs to another moment than the start that finds it. */
@@ -15,7 +15,17 @@ function isTap(value: unknown): value is SnapshotTap | null {
   const tap = value as SnapshotTap | null;
   if (tap === null) return true;
   if (typeof tap !== 'object') return false;
-  return (tap.kind === 'chat' && typeof tap.botId === 'string') || (tap.kind === 'tab' && typeof tap.tab === 'string');
+  return (
+    (tap.kind === 'chat' && typeof tap.botId === 'string') ||
+    (tap.kind === 'tab' && typeof tap.tab === 'string') ||
+    tap.kind === 'add'
+  );
+}
+
+function isSearch(value: unknown): value is SnapshotSearch | null {
+  const search = value as SnapshotSearch | null;
+  if (search === null) return true;
+  return typeof search === 'object' && typeof search.text === 'string' && typeof search.submitted === 'boolean';
 }
 
 export function keptTaps(): SnapshotTaps | null {
@@ -24,8 +34,10 @@ export function keptTaps(): SnapshotTaps | null {
     if (!raw) return null;
     const kept = JSON.parse(raw) as Kept;
     const age = Date.now() - kept.at;
+    const search = kept.search ?? null;
     if (!(age >= 0 && age < KEPT_MS) || !isTap(kept.open) || typeof kept.closeGuide !== 'boolean') return null;
-    return { open: kept.open, closeGuide: kept.closeGuide };
+    if (!isSearch(search)) return null;
+    return { open: kept.open, closeGuide: kept.closeGuide, search };
   } catch {
     return null;
   }
@@ -33,7 +45,7 @@ export function keptTaps(): SnapshotTaps | null {
 
 export function keepTaps(taps: SnapshotTaps | null): void {
   try {
-    if (taps && (taps.open || taps.closeGuide)) {
+    if (taps && (taps.open || taps.closeGuide || taps.search)) {
       globalThis.sessionStorage?.setItem(KEY, JSON.stringify({ ...taps, at: Date.now() } satisfies Kept));
     } else {
       globalThis.sessionStorage?.removeItem(KEY);

@@ -15,10 +15,11 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { routeToEditor } from '../contacts/contactRoutes';
 import { findBot, findSession, routeToChat } from './chatRoutes';
 import { ChatListView } from './list/ChatListView';
+import type { PopupMenuHandle } from './PopupMenu';
 import { useChatList } from './list/useChatList';
 import { SearchResults } from './search/SearchResults';
 import { useMessageSearch } from './search/useMessageSearch';
-import { useSnapshotTaps } from '../../tabhome/useSnapshotTaps';
+import { snapshotSearch, useSnapshotTaps } from '../../tabhome/useSnapshotTaps';
 import { ChatPane } from './split/ChatPane';
 import { useSplitChat } from './split/useSplitChat';
 
@@ -28,7 +29,9 @@ export function ChatList(): ReactElement {
   const wide = useWideLayout();
   const split = useSplitChat(wide);
   const openInPane = wide ? split.open : null;
-  const [query, setQuery] = useState('');
+  // What was typed on the early home picture, if anything; still typing there, the field keeps the focus.
+  const [typed] = useState(snapshotSearch);
+  const [query, setQuery] = useState(typed?.text ?? '');
   const search = useMessageSearch(query);
   // The rows' callbacks stay the same while the list changes, so unchanged rows are not redrawn.
   const itemsRef = useRef(items);
@@ -49,7 +52,13 @@ export function ChatList(): ReactElement {
     [botOf, navigation, openInPane],
   );
 
-  useSnapshotTaps({ openChat: onOpen, closeGuide });
+  const addMenu = useRef<PopupMenuHandle>(null);
+  useSnapshotTaps({
+    openChat: onOpen,
+    closeGuide,
+    openAddMenu: () => addMenu.current?.open(),
+    submitSearch: search.submit,
+  });
 
   const onRemove = useCallback(
     (botId: string) => {
@@ -101,12 +110,14 @@ export function ChatList(): ReactElement {
           onRemove={onRemove}
           onCreateBot={onCreateBot}
           onDiscoverBots={onDiscoverBots}
+          addMenu={addMenu}
           searchField={
             <SearchField
               value={query}
               onChangeText={setQuery}
               onSubmit={search.submit}
               testID="chat-search"
+              autoFocus={typed !== null && !typed.submitted}
               style={styles.search}
             />
           }

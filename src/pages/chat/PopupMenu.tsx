@@ -1,6 +1,6 @@
 // A small drop-down menu anchored under the control that opened it (the chat list's "+",
 // the chat page's model pill and session menu).
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   Image,
   Modal,
@@ -31,6 +31,11 @@ interface Anchor {
   height: number;
 }
 
+/** Opens the menu as a press on its control does (a tap on the early home picture, kept). */
+export interface PopupMenuHandle {
+  open(): void;
+}
+
 export interface PopupMenuProps {
   items: readonly PopupMenuItem[];
   enabled?: boolean;
@@ -39,6 +44,7 @@ export interface PopupMenuProps {
   /** The control that opens the menu. */
   children: ReactNode;
   menuWidth?: number;
+  handle?: Ref<PopupMenuHandle>;
 }
 
 export function PopupMenu({
@@ -48,6 +54,7 @@ export function PopupMenu({
   style,
   children,
   menuWidth = 180,
+  handle,
 }: PopupMenuProps): ReactElement {
   const trigger = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -58,6 +65,7 @@ export function PopupMenu({
     trigger.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   }, [enabled, items.length]);
 
+  useImperativeHandle(handle, () => ({ open }), [open]);
   const close = useCallback(() => setAnchor(null), []);
 
   const left = anchor ? Math.max(8, Math.min(anchor.x + anchor.width - menuWidth, window.width - menuWidth - 8)) : 0;

@@ -1,5 +1,5 @@
 // The "Chats" tab as drawn: the app bar with its "+" menu, the guide card and the bot rows.
-import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageAsset } from '../../../common/views/imageAssets';
@@ -7,7 +7,7 @@ import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
 import type { FriendModelWrapp } from '../../../Extension/FriendModelWrapp';
 import { translate } from '../../../Localize/translate';
 import { AddCircleIcon } from '../icons';
-import { PopupMenu, type PopupMenuItem } from '../PopupMenu';
+import { PopupMenu, type PopupMenuHandle, type PopupMenuItem } from '../PopupMenu';
 import { OpenRowTracker } from '../../../common/views/OpenRowTracker';
 import { chatListStyles as styles } from './chatListStyles';
 import { GuideCard } from './GuideCard';
@@ -22,6 +22,8 @@ export interface ChatListViewProps {
   onRemove: (botId: string) => void;
   onCreateBot: () => void;
   onDiscoverBots: () => void;
+  /** The "+" menu, to open it from outside. */
+  addMenu?: Ref<PopupMenuHandle>;
   /** The search field under the app bar. */
   searchField?: ReactNode;
   /** While a search runs, its results in place of the rows. */
@@ -78,7 +80,7 @@ export function ChatListView(props: ChatListViewProps): ReactElement {
         <Text style={styles.title} allowFontScaling={false} accessibilityRole="header">
           {translate('Chats')}
         </Text>
-        <PopupMenu items={menu} accessibilityLabel={translate('Add')} menuWidth={200}>
+        <PopupMenu items={menu} accessibilityLabel={translate('Add')} menuWidth={200} handle={props.addMenu}>
           <AddCircleIcon />
         </PopupMenu>
       </View>
