@@ -16,9 +16,13 @@ export interface SnapshotTapActions {
   submitSearch(): void;
 }
 
-/** The search typed on the snapshot, read before the live home takes its taps. */
-export function snapshotSearch(): SnapshotSearch | null {
-  return queuedSnapshotTaps().search;
+/**
+ * The search typed on the snapshot, read before the live home takes its taps; `typing` when
+ * nothing was tapped after and Enter was not pressed: the live field then takes the focus.
+ */
+export function snapshotSearch(): (SnapshotSearch & { typing: boolean }) | null {
+  const { search, open } = queuedSnapshotTaps();
+  return search ? { ...search, typing: !search.submitted && open === null } : null;
 }
 
 export function useSnapshotTaps(actions: SnapshotTapActions): void {

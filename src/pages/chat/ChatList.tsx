@@ -117,7 +117,7 @@ export function ChatList(): ReactElement {
               onChangeText={setQuery}
               onSubmit={search.submit}
               testID="chat-search"
-              autoFocus={typed !== null && !typed.submitted}
+              autoFocus={typed?.typing}
               style={styles.search}
             />
           }
