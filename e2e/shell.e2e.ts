@@ -1,5 +1,6 @@
 // The app shell in the browser: the first start's guide, the home tabs, what a reload shows,
 // and the Chinese labels.
+import { botRow, enterAsGuest, eventually, FIRST_COMMAND } from './chatHelpers';
 import { openApp, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
@@ -57,5 +58,19 @@ describe('the app shell', () => {
     await page.getByRole('button', { name: '跳过' }).click();
     await page.getByRole('button', { name: '以访客身份继续' }).click();
     await tabs(page, ['聊天', '机器人', '我']);
+  });
+
+  it('opens a chat whose code did not arrive at first, once the network gives it', async () => {
+    app = await openApp();
+    const { page } = app;
+    let refused = 0;
+    let refusing = true;
+    await page.route('**/chatScreens-*.js', (route) => (refusing ? (refused++, route.abort()) : route.continue()));
+    await enterAsGuest(page);
+    await botRow(page).click();
+    // Asked for again while the empty page is up, not only on the next tap.
+    await eventually(async () => refused >= 3, true, 30_000);
+    refusing = false;
+    await page.getByText(FIRST_COMMAND).first().waitFor({ timeout: 30_000 });
   });
 });

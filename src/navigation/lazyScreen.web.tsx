@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog, errorText } from '../common/DebugLog';
 import { colors } from '../common/theme';
 
+const RETRY_MS = 2000;
+
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
   /** Fetches the chunk ahead of the first draw. */
@@ -28,17 +30,25 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   function Screen(props: P): ReactElement {
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    // A chunk that did not arrive is asked for again while the screen is up, so a moment
+    // without network does not leave the user on an empty page.
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Component) return undefined;
       let current = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
       preload().then(
         (component) => current && setComponent(() => component),
-        (error: unknown) => debugLog(`Screen not loaded: ${errorText(error)}`),
+        (error: unknown) => {
+          debugLog(`Screen not loaded: ${errorText(error)}`);
+          if (current) retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_MS);
+        },
       );
       return () => {
         current = false;
+        clearTimeout(retry);
       };
-    }, [Component]);
+    }, [Component, attempt]);
     return Component ? <Component {...props} /> : <View style={styles.page} />;
   }
   return { Screen, preload };
