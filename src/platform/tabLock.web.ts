@@ -42,20 +42,8 @@ export async function claimDatabase(): Promise<void> {
   const store = session();
   store?.removeItem(YIELDED);
   store?.setItem(CLAIMING, '0');
-  const channel = openChannel();
-  if (channel) {
-    await new Promise<void>((resolve) => {
-      // A holding tab that is gone or frozen never answers; the reload then finds out.
-      const timer = setTimeout(resolve, RELEASE_WAIT_MS);
-      channel.onmessage = (event: MessageEvent<TabMessage>) => {
-        if (event.data?.type !== 'released') return;
-        clearTimeout(timer);
-        resolve();
-      };
-      channel.postMessage({ type: 'release' } satisfies TabMessage);
-    });
-    channel.close();
-  }
+  // A holding tab that is gone or frozen never answers; the reload then finds out.
+  await askTabs('release', 'released', RELEASE_WAIT_MS);
   globalThis.location.reload();
 }
 
@@ -99,21 +87,24 @@ function reloadToRetry(key: string): boolean {
   return true;
 }
 
-/** Whether a live tab answers that it holds the database. */
-function anotherTabHolds(): Promise<boolean> {
+/**
+ * Sends `question` to the other tabs: whether one of them answers `answer` within `waitMs`.
+ * Without the channel there is no telling, and the answer is null.
+ */
+function askTabs(question: TabMessage['type'], answer: TabMessage['type'], waitMs: number): Promise<boolean | null> {
   const channel = openChannel();
-  if (!channel) return Promise.resolve(true);
+  if (!channel) return Promise.resolve(null);
   return new Promise<boolean>((resolve) => {
-    const done = (held: boolean) => {
+    const done = (answered: boolean) => {
       clearTimeout(timer);
       channel.close();
-      resolve(held);
+      resolve(answered);
     };
-    const timer = setTimeout(() => done(false), HOLDER_WAIT_MS);
+    const timer = setTimeout(() => done(false), waitMs);
     channel.onmessage = (event: MessageEvent<TabMessage>) => {
-      if (event.data?.type === 'holding') done(true);
+      if (event.data?.type === answer) done(true);
     };
-    channel.postMessage({ type: 'holder?' } satisfies TabMessage);
+    channel.postMessage({ type: question } as TabMessage);
   });
 }
 
@@ -123,7 +114,8 @@ function anotherTabHolds(): Promise<boolean> {
  * shortly to try again instead of saying the app is open elsewhere.
  */
 export async function retryWhileOwnPageLetsGo(): Promise<boolean> {
-  if (await anotherTabHolds()) {
+  // Without the channel, another tab may hold them: say so rather than reload in a loop.
+  if ((await askTabs('holder?', 'holding', HOLDER_WAIT_MS)) !== false) {
     session()?.removeItem(AWAITING_OWN);
     return false;
   }
