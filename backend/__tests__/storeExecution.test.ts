@@ -1,6 +1,10 @@
 // How the SQL store runs its statements: writes that arrive together are committed together
 // but keep their own outcomes, a transaction is never joined by another caller's statement,
-// and a statement's arguments only ever travel as parameters.
+// a statement's arguments only ever travel as parameters, and a write that finds the lock
+// taken waits for it without stopping the server.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Sqlite from 'better-sqlite3-multiple-ciphers';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { sqliteExecutor } from '../store/executor';
@@ -136,5 +140,43 @@ describe('history pages', () => {
   ])('reads %i messages after the newest %i, newest first', async (limit, offset, expected) => {
     const page = await store.history('c-long', offset, limit);
     expect(page.map((message) => message.content)).toEqual(expected);
+  });
+});
+
+describe('writes while another connection holds the write lock', () => {
+  let dir: string;
+  let store: Store;
+  let other: Sqlite.Database;
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vaskel-lock-'));
+    const file = path.join(dir, 'locked.sqlite3');
+    store = await openStore({ kind: 'sqlite', file });
+    await store.upsertAccount({ id: 'acc-1', registerType: 'device', nickname: 'Guest', email: '', phone: '' }, 1);
+    await store.insertToken(token('before'));
+    other = new Sqlite(file);
+  });
+  afterEach(async () => {
+    other.close();
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('wait for it without holding up the event loop, then land in order', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    const ticks: number[] = [];
+    const ticker = setInterval(() => ticks.push(Date.now()), 5);
+    const single = store.insertToken(token('single'));
+    const batch = Promise.all([store.insertToken(token('one')), store.createConversation('acc-1', 'c-1', 1, null)]);
+    const refreshed = store.spendRefresh('before', 'r-before', 1, 2, token('after'));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const ticksWhileLocked = ticks.length;
+    other.exec('COMMIT');
+    await Promise.all([single, batch]);
+    await expect(refreshed).resolves.toBe(true);
+    clearInterval(ticker);
+    // A connection waiting inside SQLite would have frozen the timers for the whole hold.
+    expect(ticksWhileLocked).toBeGreaterThanOrEqual(3);
+    for (const hash of ['single', 'one', 'after']) expect(await store.tokenByAccessHash(hash)).not.toBeNull();
+    expect(await store.ownConversation('acc-1', 'c-1', false)).toBe('c-1');
   });
 });

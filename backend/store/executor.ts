@@ -1,8 +1,10 @@
 // Runs the store's statements. On SQLite the driver is synchronous, so a statement runs at
 // once with no promise hops, and the writes that arrive in one turn of the event loop are
 // committed together: in WAL mode a commit's cost is the pages it appends to the log, and
-// the rows of one turn share most of their pages. On PostgreSQL each statement is kept
-// parsed on the server under its name.
+// the rows of one turn share most of their pages. A write never waits for the write lock
+// on the event loop: while a checkpoint holds it, the writes are tried again a moment later
+// and requests go on meanwhile. On PostgreSQL each statement is kept parsed on the server
+// under its name.
 import type Sqlite from 'better-sqlite3-multiple-ciphers';
 import type pg from 'pg';
 import type { Statement } from './statements';
@@ -27,10 +29,22 @@ interface QueuedWrite {
 
 const noNesting = () => Promise.reject(new Error('Transactions do not nest'));
 
+/** How long writes keep trying for a lock held by another connection before they fail. */
+export const BUSY_LIMIT_MS = 5000;
+const BUSY_RETRY_MS = 2;
+
+/** The error of a statement that found the write lock taken (the connection must not wait for it). */
+function isBusy(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
+}
+
+type Outcome = { ok: true; result: QueryResult<unknown> } | { ok: false; error: unknown };
+
 export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string) => Sqlite.Statement): Executor {
   let held: Promise<void> | null = null;
   let queued: QueuedWrite[] = [];
   let flushQueued = false;
+  let busySince: number | null = null;
 
   function runNow<A extends object, R>(statement: Statement<A, R>, args: A): QueryResult<R> {
     const prepared = prepare(statement.shape.sql);
@@ -50,23 +64,26 @@ export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string)
     }
   }
 
-  /** One transaction for every write queued in this turn; each keeps its own outcome. */
-  function flush(): void {
-    flushQueued = false;
-    if (held) {
-      void held.then(queueFlush);
-      return;
-    }
-    const batch = queued;
-    queued = [];
+  /**
+   * One transaction for every write queued in this turn, each with its own outcome; null
+   * when another connection holds the write lock, and nothing was written.
+   */
+  function commit(batch: QueuedWrite[]): Outcome[] | null {
+    const failed = (error: unknown) => batch.map((): Outcome => ({ ok: false, error }));
     if (batch.length === 1) {
-      const [only] = batch;
-      settled(only.run).then(only.resolve, only.reject);
-      return;
+      try {
+        return [{ ok: true, result: batch[0].run() }];
+      } catch (error) {
+        return isBusy(error) ? null : failed(error);
+      }
     }
-    const outcomes: ({ ok: true; result: QueryResult<unknown> } | { ok: false; error: unknown })[] = [];
     try {
       database.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      return isBusy(error) ? null : failed(error);
+    }
+    const outcomes: Outcome[] = [];
+    try {
       for (const write of batch) {
         try {
           outcomes.push({ ok: true, result: write.run() });
@@ -78,11 +95,40 @@ export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string)
         }
       }
       database.exec('COMMIT');
+      return outcomes;
     } catch (error) {
       if (database.inTransaction) database.exec('ROLLBACK');
-      for (const write of batch) write.reject(error);
+      return failed(error);
+    }
+  }
+
+  /** Commits the queued writes, or tries again shortly while another connection holds the lock. */
+  function flush(): void {
+    flushQueued = false;
+    if (held) {
+      void held.then(queueFlush);
       return;
     }
+    const batch = queued;
+    queued = [];
+    const now = performance.now();
+    let outcomes = commit(batch);
+    if (!outcomes) {
+      busySince ??= now;
+      if (now - busySince < BUSY_LIMIT_MS) {
+        // A checkpoint starting the log over holds the lock for a few milliseconds; these
+        // writes go first once it is free.
+        queued = batch.concat(queued);
+        flushQueued = true;
+        setTimeout(flush, BUSY_RETRY_MS);
+        return;
+      }
+      const error = Object.assign(new Error('The database stayed locked by another connection'), {
+        code: 'SQLITE_BUSY',
+      });
+      outcomes = batch.map((): Outcome => ({ ok: false, error }));
+    }
+    busySince = null;
     batch.forEach((write, i) => {
       const outcome = outcomes[i];
       if (outcome.ok) write.resolve(outcome.result);
@@ -94,6 +140,19 @@ export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string)
     if (flushQueued || queued.length === 0) return;
     flushQueued = true;
     setImmediate(flush);
+  }
+
+  async function beginWhenFree(): Promise<void> {
+    const started = performance.now();
+    for (;;) {
+      try {
+        database.exec('BEGIN IMMEDIATE');
+        return;
+      } catch (error) {
+        if (!isBusy(error) || performance.now() - started >= BUSY_LIMIT_MS) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    }
   }
 
   const inside: Executor = {
@@ -115,7 +174,7 @@ export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string)
       let release = () => undefined as void;
       held = new Promise<void>((resolve) => (release = resolve));
       try {
-        database.exec('BEGIN IMMEDIATE');
+        await beginWhenFree();
         try {
           const result = await body(inside);
           database.exec('COMMIT');

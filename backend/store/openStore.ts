@@ -5,8 +5,8 @@ import path from 'node:path';
 import Sqlite from 'better-sqlite3-multiple-ciphers';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { startCheckpointer } from './checkpointer';
-import { postgresExecutor, sqliteExecutor } from './executor';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
+import { BUSY_LIMIT_MS, postgresExecutor, sqliteExecutor } from './executor';
 import { MemoryStore } from './memoryStore';
 import { migrate } from './migrations';
 import type { Database } from './schema';
@@ -42,19 +42,20 @@ export function storeConfigFrom(env: Record<string, string | undefined>, fallbac
   return fallback;
 }
 
-function openSqlite(file: string): SqlStore {
+async function openSqlite(file: string): Promise<SqlStore> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const database = new Sqlite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  // Migrations may wait for the lock; once the server runs, its writes never do (see executor.ts).
+  database.pragma(`busy_timeout = ${BUSY_LIMIT_MS}`);
   // Checkpoints (the only writes that wait for the disk in WAL mode) run once a second in
   // a worker, instead of inside whichever commit passes a thousand pages.
   database.pragma('wal_autocheckpoint = 0');
   // A log that grew during a burst is cut back when it starts over.
   database.pragma(`journal_size_limit = ${WAL_RESTART_PAGES * Number(database.pragma('page_size', { simple: true }))}`);
-  const checkpoints = file === ':memory:' ? null : startCheckpointer(file, CHECKPOINT_INTERVAL_MS, WAL_RESTART_PAGES);
+  let checkpoints: Checkpointer | null = null;
   // Preparing is most of a small statement's cost, so each text is prepared once.
   const prepared = new Map<string, Sqlite.Statement>();
   const cached = {
@@ -70,7 +71,7 @@ function openSqlite(file: string): SqlStore {
     },
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
-  return new SqlStore(
+  const store = new SqlStore(
     'sqlite',
     db,
     sqliteExecutor(database, cached.prepare),
@@ -83,6 +84,15 @@ function openSqlite(file: string): SqlStore {
       return cached.prepare(compiled.sql).all(...(compiled.parameters as unknown[])) as Record<string, unknown>[];
     },
   );
+  try {
+    await migrate(db, 'sqlite');
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  database.pragma('busy_timeout = 0');
+  if (file !== ':memory:') checkpoints = startCheckpointer(file, CHECKPOINT_INTERVAL_MS, WAL_RESTART_PAGES);
+  return store;
 }
 
 function openPostgres(url: string, poolSize = 10): SqlStore {
@@ -106,9 +116,10 @@ function openPostgres(url: string, poolSize = 10): SqlStore {
 /** Opens the store and brings its schema up to date (refusing a newer one). */
 export async function openStore(config: StoreConfig): Promise<Store> {
   if (config.kind === 'memory') return new MemoryStore();
-  const store = config.kind === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url, config.poolSize);
+  if (config.kind === 'sqlite') return openSqlite(config.file);
+  const store = openPostgres(config.url, config.poolSize);
   try {
-    await migrate(store.db, config.kind);
+    await migrate(store.db, 'postgres');
   } catch (error) {
     await store.close();
     throw error;
