@@ -29,6 +29,8 @@ const CONCURRENT = 200;
 const TTFB_ROUNDS = 6;
 const TTFB_WARMUP_ROUNDS = 3;
 const PROMPT = 'Where should I go in Lisbon this weekend?';
+/** The servers still write their log; the bench's client does not parse it (its time is not theirs). */
+const QUIET = { keepLog: false };
 
 async function newDatabase(cluster: TestCluster, name: string): Promise<string> {
   const { default: pg } = await import('pg');
@@ -112,7 +114,7 @@ async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
     RATE_LIMITS: 'off',
     PG_POOL_SIZE: '20',
   };
-  const instances = await Promise.all([spawnServer(env), spawnServer(env)]);
+  const instances = await Promise.all([spawnServer(env, QUIET), spawnServer(env, QUIET)]);
   try {
     const tokens = await Promise.all(
       instances.map((instance, n) => pool(100, 20, (i) => deviceLogin(instance.base, `scale-${n}-${i}`))),
@@ -143,11 +145,10 @@ async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
 }
 
 async function memoryFigure(dir: string): Promise<BenchResult> {
-  const server = await spawnServer({
-    DATA_DIR: path.join(dir, 'memory'),
-    OFFLINE_WORD_DELAY_MS: '0',
-    RATE_LIMITS: 'off',
-  });
+  const server = await spawnServer(
+    { DATA_DIR: path.join(dir, 'memory'), OFFLINE_WORD_DELAY_MS: '0', RATE_LIMITS: 'off' },
+    QUIET,
+  );
   try {
     const conversations = await pool(100, 20, async (i) => ({
       token: await deviceLogin(server.base, `memory-device-${i}`),
@@ -180,11 +181,10 @@ async function memoryFigure(dir: string): Promise<BenchResult> {
 }
 
 export async function streamingFigures(dir: string): Promise<BenchResult[]> {
-  const ours = await spawnServer({
-    DATA_DIR: path.join(dir, 'stream'),
-    OFFLINE_WORD_DELAY_MS: '0',
-    RATE_LIMITS: 'off',
-  });
+  const ours = await spawnServer(
+    { DATA_DIR: path.join(dir, 'stream'), OFFLINE_WORD_DELAY_MS: '0', RATE_LIMITS: 'off' },
+    QUIET,
+  );
   const floor = await spawnBenchServer('backendFloor.ts', { DATA_DIR: path.join(dir, 'floor') });
   const results: BenchResult[] = [];
   try {

@@ -7,7 +7,7 @@ export interface ServerProcess {
   base: string;
   port: number;
   pid: number;
-  /** Parsed log lines, in order. */
+  /** Parsed log lines, in order (only up to the line that says it listens, without `keepLog`). */
   log: Record<string, unknown>[];
   /** Sends SIGTERM and waits for the exit code. */
   stop(): Promise<number | null>;
@@ -17,7 +17,11 @@ export interface ServerProcess {
 const ROOT = path.resolve(__dirname, '..', '..');
 const START_LIMIT_MS = 30_000;
 
-export function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+/**
+ * `keepLog: false` stops reading the log once the server listens (a benchmark, whose client
+ * must not spend its time parsing the server's lines); the lines are still written and drained.
+ */
+export function spawnServer(env: Record<string, string>, { keepLog = true } = {}): Promise<ServerProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
     cwd: ROOT,
     env: {
@@ -37,10 +41,12 @@ export function spawnServer(env: Record<string, string>): Promise<ServerProcess>
       reject(new Error(`The server did not start: ${stderr}`));
     }, START_LIMIT_MS);
     let pending = '';
+    let listening = false;
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr = (stderr + chunk.toString()).slice(-4000);
     });
     child.stdout?.on('data', (chunk: Buffer) => {
+      if (listening && !keepLog) return;
       pending += chunk.toString();
       const lines = pending.split('\n');
       pending = lines.pop() ?? '';
@@ -53,6 +59,7 @@ export function spawnServer(env: Record<string, string>): Promise<ServerProcess>
         }
         log.push(entry);
         if (typeof entry.port === 'number' && typeof entry.listening === 'string') {
+          listening = true;
           clearTimeout(limit);
           resolve({
             base: entry.listening.replace(/\/$/, ''),
