@@ -192,8 +192,12 @@ async function loadOnce(context: BrowserContext, server: RunningServer, text: st
 
 export async function run(): Promise<BenchResult[]> {
   fs.mkdirSync(WORK, { recursive: true });
+  // As the app's own build does (scripts/build-web.mjs): the dependency mends first.
+  const mended = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'patch-dependencies.mjs')], {
+    stdio: 'inherit',
+  });
+  if (mended.status !== 0) throw new Error('The dependency mends failed');
   exportWeb(ROOT, APP_DIST);
-  // As the app's own build does (scripts/build-web.mjs).
   inlineEarlyStart(APP_DIST);
   writeBlankApp();
   exportWeb(BLANK, BLANK_DIST);

@@ -20,6 +20,18 @@
 //    a call sent before the previous one is answered (the early script's open, then its
 //    setup, sent at once so that neither waits for the page's busy main thread) could run
 //    before the file is open. It handles them one after another, in the order sent.
+// 6. Each synchronous call allocates a shared buffer of a megabyte for its answer, and running
+//    one statement takes three or four calls (prepare, run, column names, rows, reset), each
+//    a blocking round trip to the worker. The page keeps one buffer (a new one only after a
+//    call gave up waiting), and the worker takes a `statement` message that prepares the text
+//    once, binds, steps, resets and answers with the column names and rows, in one trip
+//    (src/platform/web/workerStatements.ts uses it).
+//
+// expo-sqlite's web file system (wa-sqlite's pool of the origin's files):
+// 7. Every page SQLite reads is a call out of the worker, milliseconds each where the files
+//    are kept in memory (a private window): opening a file in write-ahead mode reads the whole
+//    log a frame at a time. Each handle the pool opens reads through a block cache
+//    (src/platform/web/cachedAccessHandle.ts, copied beside it).
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,11 +60,157 @@ const channelMends = [
   },
 ];
 
+const channelBufferMends = [
+  {
+    broken: 'let hasWarnedSync = false;',
+    mended: [
+      'let hasWarnedSync = false;',
+      '',
+      '/** One pair for every synchronous call; a call that gave up waiting leaves its pair to the worker. */',
+      'let syncBuffers: { lockBuffer: SharedArrayBuffer; resultBuffer: SharedArrayBuffer } | null = null;',
+    ].join('\n'),
+  },
+  {
+    broken: [
+      '  const lockBuffer = new SharedArrayBuffer(4);',
+      '  const lock = new Int32Array(lockBuffer);',
+      '  const resultBuffer = new SharedArrayBuffer(1024 * 1024);',
+    ].join('\n'),
+    mended: [
+      '  syncBuffers ??= { lockBuffer: new SharedArrayBuffer(4), resultBuffer: new SharedArrayBuffer(1024 * 1024) };',
+      '  const { lockBuffer, resultBuffer } = syncBuffers;',
+      '  const lock = new Int32Array(lockBuffer);',
+    ].join('\n'),
+  },
+  {
+    broken: "30_000) {\n        throw new Error('Sync operation timeout');",
+    mended: "30_000) {\n        syncBuffers = null;\n        throw new Error('Sync operation timeout');",
+  },
+  {
+    broken: "if (i > 1000_000_000) {\n        throw new Error('Sync operation timeout');",
+    mended: "if (i > 1000_000_000) {\n        syncBuffers = null;\n        throw new Error('Sync operation timeout');",
+  },
+];
+
 const moduleMends = [
+  {
+    broken: '  execSync(source: string): void {',
+    mended: [
+      '  /** One statement in one round trip: see the `statement` message of the worker. */',
+      "  statementSync(op: 'get' | 'all' | 'finalize', source: string, params: unknown[]): unknown {",
+      "    return invokeWorkerSync(getWorker(), 'statement' as never, { nativeDatabaseId: this.id, op, source, params } as never);",
+      '  }',
+      '  execSync(source: string): void {',
+    ].join('\n'),
+  },
   {
     broken: "    worker = new Worker(new URL('./worker', window.location.href));",
     mended:
       "    worker =\n      (globalThis as { __expoSqliteWorker?: Worker }).__expoSqliteWorker ??\n      new Worker(new URL('./worker', window.location.href));",
+  },
+];
+
+const workerStatementMends = [
+  {
+    broken: "    case 'open': {",
+    mended: [
+      "    case 'statement' as never: {",
+      '      const message = data as unknown as StatementMessage;',
+      '      result = (await runCachedStatement(message.nativeDatabaseId, message.op, message.source, message.params)) as never;',
+      '      break;',
+      '    }',
+      '',
+      "    case 'open': {",
+    ].join('\n'),
+  },
+  {
+    broken: '//#region Request handlers',
+    mended: [
+      '//#region Request handlers',
+      '',
+      'interface StatementMessage {',
+      '  nativeDatabaseId: number;',
+      "  op: 'get' | 'all' | 'finalize';",
+      '  source: string;',
+      '  params: unknown[];',
+      '}',
+      '',
+      '/** Statements prepared for `statement` messages, by connection and text. */',
+      'const cachedStatements = new Map<DatabasePointer, Map<string, StatementPointer>>();',
+      '',
+      'async function runCachedStatement(',
+      '  nativeDatabaseId: number,',
+      "  op: StatementMessage['op'],",
+      '  source: string,',
+      '  params: unknown[],',
+      ') {',
+      '  const { sqlite3 } = await maybeInitAsync();',
+      '  const dbEntity = databaseIdMap.get(nativeDatabaseId);',
+      '  if (!dbEntity) throw new Error(`Database not found - nativeDatabaseId[${nativeDatabaseId}]`);',
+      '  let statements = cachedStatements.get(dbEntity.pointer);',
+      '  if (!statements) {',
+      '    statements = new Map();',
+      '    cachedStatements.set(dbEntity.pointer, statements);',
+      '  }',
+      '  let pointer = statements.get(source);',
+      "  if (op === 'finalize') {",
+      '    if (pointer !== undefined) {',
+      '      statements.delete(source);',
+      '      await sqlite3.finalize(pointer);',
+      '    }',
+      '    return null;',
+      '  }',
+      '  if (pointer === undefined) {',
+      '    // Left unscoped, so that ending the iteration does not finalize it.',
+      '    const iterator = sqlite3.statements(dbEntity.pointer, source, { unscoped: true })[Symbol.asyncIterator]();',
+      '    const { value } = await iterator.next();',
+      '    iterator.return?.();',
+      "    if (!value) throw new Error('Failed to prepare statement');",
+      '    pointer = value as StatementPointer;',
+      '    statements.set(source, pointer);',
+      '  }',
+      '  const rows: SQLiteColumnValues[] = [];',
+      '  sqlite3.clear_bindings(pointer);',
+      '  params.forEach((param, index) => bindStatementParam(sqlite3, pointer!, param, index + 1));',
+      '  try {',
+      '    for (;;) {',
+      '      const ret = await sqlite3.step(pointer);',
+      '      if (ret === SQLITE_DONE) break;',
+      "      if (ret !== SQLITE_ROW) throw new SQLiteErrorException('Error executing statement');",
+      '      rows.push(getColumnValues(sqlite3, pointer));',
+      "      if (op === 'get') break;",
+      '    }',
+      '  } finally {',
+      '    try {',
+      '      await sqlite3.reset(pointer);',
+      '    } catch {',
+      '      // The step reported the failure already.',
+      '    }',
+      '  }',
+      '  const columns: string[] = [];',
+      '  for (let i = 0; i < sqlite3.column_count(pointer); i++) columns.push(sqlite3.column_name(pointer, i));',
+      '  return {',
+      '    columns,',
+      '    rows,',
+      '    changes: sqlite3.changes(dbEntity.pointer),',
+      '    lastInsertRowId: Number(sqlite3.last_insert_rowid(dbEntity.pointer)),',
+      '  };',
+      '}',
+      '',
+      '/** Finalized before the connection closes, which fails while a statement is open. */',
+      'function forgetCachedStatements(nativeDatabaseId: number) {',
+      '  const dbEntity = databaseIdMap.get(nativeDatabaseId);',
+      '  const statements = dbEntity && cachedStatements.get(dbEntity.pointer);',
+      '  if (!dbEntity || !statements || !_sqlite3) return;',
+      '  for (const pointer of statements.values()) _sqlite3.finalize(pointer);',
+      '  cachedStatements.delete(dbEntity.pointer);',
+      '}',
+    ].join('\n'),
+  },
+  {
+    broken: 'async function closeDatabase(nativeDatabaseId: number) {\n  maybeFinalizeAllStatements(nativeDatabaseId);',
+    mended:
+      'async function closeDatabase(nativeDatabaseId: number) {\n  forgetCachedStatements(nativeDatabaseId);\n  maybeFinalizeAllStatements(nativeDatabaseId);',
   },
 ];
 
@@ -70,15 +228,43 @@ const workerMends = [
   },
 ];
 
+const poolMends = [
+  {
+    broken: "import * as VFS from './VFS.js';",
+    mended: "import * as VFS from './VFS.js';\nimport { cachedAccessHandle } from './cachedAccessHandle';",
+  },
+  {
+    broken: '{ create: true });\n      const accessHandle = await handle.createSyncAccessHandle();',
+    mended: '{ create: true });\n      const accessHandle = cachedAccessHandle(await handle.createSyncAccessHandle());',
+  },
+  {
+    broken:
+      'files.map(async ([name, handle]) => {\n        const accessHandle = await handle.createSyncAccessHandle();',
+    mended:
+      'files.map(async ([name, handle]) => {\n        const accessHandle = cachedAccessHandle(await handle.createSyncAccessHandle());',
+  },
+];
+
 const targets = [
-  { file: path.join(web, 'WorkerChannel.ts'), what: 'web worker channel', mends: channelMends },
+  {
+    file: path.join(web, 'WorkerChannel.ts'),
+    what: 'web worker channel',
+    mends: [...channelMends, ...channelBufferMends],
+  },
   { file: path.join(web, 'SQLiteModule.ts'), what: 'web module', mends: moduleMends },
-  { file: path.join(web, 'worker.ts'), what: 'web worker', mends: workerMends },
+  { file: path.join(web, 'worker.ts'), what: 'web worker', mends: [...workerMends, ...workerStatementMends] },
+  { file: path.join(web, 'wa-sqlite', 'AccessHandlePoolVFS.js'), what: 'file pool', mends: poolMends },
 ];
 
 if (!fs.existsSync(web)) {
   console.log('patch-dependencies: expo-sqlite is not installed; nothing to mend');
   process.exit(0);
+}
+const cacheSource = fs.readFileSync(path.join(root, 'src', 'platform', 'web', 'cachedAccessHandle.ts'), 'utf8');
+const cacheFile = path.join(web, 'wa-sqlite', 'cachedAccessHandle.ts');
+if (!fs.existsSync(cacheFile) || fs.readFileSync(cacheFile, 'utf8') !== cacheSource) {
+  fs.writeFileSync(cacheFile, cacheSource);
+  console.log("patch-dependencies: copied the read cache into expo-sqlite's file pool");
 }
 for (const { file, what, mends } of targets) {
   let source = fs.readFileSync(file, 'utf8');

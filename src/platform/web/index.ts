@@ -4,8 +4,8 @@
 import { Asset } from 'expo-asset';
 import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
-import { wrapExpoDatabase } from '../expoSqlite';
 import { detachedRunner } from './detachedStatements';
+import { wrapWorkerDatabase } from './workerStatements';
 import { FILE_PREFIX, physicalFileName } from './fileNames';
 import { deviceLocale } from '../deviceLocale';
 import { claimSettled, holdDatabase } from '../tabLock';
@@ -25,7 +25,7 @@ function createWebSqlDriver({ openDatabaseSync, CONNECTION_SETUP, takeSetUp }: W
       // The warm-up set up the main file's connection; setting it up again costs a read of
       // the whole log in the worker.
       if (!takeSetUp(physical(name))) db.execSync(CONNECTION_SETUP);
-      return { ...wrapExpoDatabase(db), runDetached: detachedRunner(db) };
+      return { ...wrapWorkerDatabase(db), runDetached: detachedRunner(db) };
     },
     moveAside(name, suffix) {
       const aside = physical(name);
