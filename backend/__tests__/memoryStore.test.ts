@@ -74,6 +74,7 @@ describe.each([
     await store.createConversation('owner', 'unnamed', 115, { requestedCid: '', until: 200 });
     await store.createConversation('someone', 'theirs', 130, { requestedCid: 'app-cid', until: 200 });
     await store.createConversation('someone', 'upload-of-theirs', 140, { requestedCid: 'theirs', until: 200 });
+    await store.createConversation('owner', 'upload-named-theirs', 145, { requestedCid: 'theirs', until: 200 });
   });
   afterEach(() => store.close());
 
@@ -104,6 +105,14 @@ describe.each([
       ['new', 'old'],
     ],
     ['the uploads made under no id when none is named', 'owner-access', null, 150, null, ['unnamed']],
+    [
+      "the caller's uploads under the id of another account's conversation",
+      'owner-access',
+      'theirs',
+      150,
+      null,
+      ['upload-named-theirs'],
+    ],
     ['no upload after its window', 'owner-access', 'app-cid', 201, null, []],
     [
       'the uploads of the caller only',

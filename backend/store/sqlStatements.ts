@@ -63,26 +63,28 @@ export function sqlStatements(db: Kysely<Database>) {
     // caller's conversation `cid` (when it owns one) or else one row per upload it could
     // adopt; then, carrying nothing else, a row per message of that conversation's newest
     // `page` (keyed).
+    // The conversation is found by its cid alone, and its owner compared afterwards: given
+    // the owner in the join, PostgreSQL may keep a plan (made while the table was small)
+    // that walks every conversation of the owner, a walk that grows with each new one.
     turnStart: new StatementFamily(
       (page: number, a: { accessHash: string; cid: string | null; requestedCid: string; now: number }) => {
         const none = sql<null>`null`;
+        const owned = sql`${sql.ref('c.owner_id')} = ${sql.ref('accounts.id')}`;
         const head = db
           .selectFrom('tokens')
           .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
-          .leftJoin('conversations as c', (join) =>
-            join.on('c.cid', '=', a.cid).onRef('c.owner_id', '=', 'accounts.id'),
-          )
+          .leftJoin('conversations as c', (join) => join.on('c.cid', '=', a.cid))
           .leftJoin('conversations as open', (join) =>
             join
               .onRef('open.owner_id', '=', 'accounts.id')
               .on('open.adopt_cid', '=', a.requestedCid)
               .on('open.adopt_until', '>=', a.now)
-              .on('c.cid', 'is', null),
+              .on((eb) => eb.or([eb('c.cid', 'is', null), eb('c.owner_id', '<>', eb.ref('accounts.id'))])),
           )
           .select([
             ...TOKEN_WITH_ACCOUNT,
-            'c.cid',
-            'c.adopt_until',
+            sql<string | null>`case when ${owned} then ${sql.ref('c.cid')} end`.as('cid'),
+            sql<number | null>`case when ${owned} then ${sql.ref('c.adopt_until')} end`.as('adopt_until'),
             'open.cid as open_cid',
             'open.created_at as open_created_at',
             sql<number | null>`null`.as('seq'),
