@@ -99,6 +99,12 @@ function openPostgres(url: string, poolSize = 10): SqlStore {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
+    // Each kept statement is planned once per connection (PostgreSQL 12 or newer). Left to
+    // choose, PostgreSQL plans a completion's first read again at every run, several times
+    // the cost of the read itself, because the plan for a null cid looks so much cheaper
+    // than the general one; every statement we keep finds its rows by key, which a general
+    // plan does as well. Options given in DATABASE_URL take the place of these.
+    options: '-c plan_cache_mode=force_generic_plan',
     // Times and counts are 64-bit in PostgreSQL; every value we keep fits a JavaScript number.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
