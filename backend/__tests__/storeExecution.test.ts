@@ -92,6 +92,20 @@ describe('the SQLite executor', () => {
     expect(keys()).toEqual(['outside']);
   });
 
+  it('runs the statements of one turn in the order they came, so a read sees the writes before it', async () => {
+    const x = sqliteExecutor(database, (text) => database.prepare(text));
+    const write = insert();
+    const read = new Statement((a: { key: string }) =>
+      db.selectFrom('rate_limits').select('key').where('key', '=', a.key),
+    );
+    const [before, , after] = await Promise.all([
+      x.query(read, { key: 'k' }),
+      x.query(write, { key: 'k' }),
+      x.query(read, { key: 'k' }),
+    ]);
+    expect([before.rows, after.rows]).toEqual([[], [{ key: 'k' }]]);
+  });
+
   it('rejects every write of a batch whose commit fails, and keeps none of them', async () => {
     const x = sqliteExecutor(database, (text) => database.prepare(text));
     const write = insert();

@@ -1,10 +1,12 @@
-// Runs the store's statements. On SQLite the driver is synchronous, so a statement runs at
-// once with no promise hops, and the writes that arrive in one turn of the event loop are
-// committed together: in WAL mode a commit's cost is the pages it appends to the log, and
-// the rows of one turn share most of their pages. A write never waits for the write lock
-// on the event loop: while a checkpoint holds it, the writes are tried again a moment later
-// and requests go on meanwhile. On PostgreSQL each statement is kept parsed on the server
-// under its name.
+// Runs the store's statements. On SQLite the driver is synchronous; the statements that
+// arrive in one turn of the event loop run together at its end, in order, the writes among
+// them in one commit: in WAL mode a commit's cost is the pages it appends to the log, and
+// the rows of one turn share most of their pages. Run one after another, the statements
+// also find SQLite's pages and code still in the processor's caches: run between other
+// requests' work, the same read costs several times as much. A write never waits for the
+// write lock on the event loop: while a checkpoint holds it, the statements are tried again
+// a moment later and requests go on meanwhile. On PostgreSQL each statement is kept parsed
+// on the server under its name.
 import type Sqlite from 'better-sqlite3-multiple-ciphers';
 import type pg from 'pg';
 import type { Statement } from './statements';
@@ -21,8 +23,9 @@ export interface Executor {
   transaction<T>(body: (tx: Executor) => Promise<T>): Promise<T>;
 }
 
-interface QueuedWrite {
+interface Queued {
   run(): QueryResult<unknown>;
+  writes: boolean;
   resolve(result: QueryResult<unknown>): void;
   reject(error: unknown): void;
 }
@@ -42,7 +45,7 @@ type Outcome = { ok: true; result: QueryResult<unknown> } | { ok: false; error: 
 
 export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string) => Sqlite.Statement): Executor {
   let held: Promise<void> | null = null;
-  let queued: QueuedWrite[] = [];
+  let queued: Queued[] = [];
   let flushQueued = false;
   let busySince: number | null = null;
 
@@ -65,10 +68,10 @@ export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string)
   }
 
   /**
-   * One transaction for every write queued in this turn, each with its own outcome; null
-   * when another connection holds the write lock, and nothing was written.
+   * One transaction for every statement queued in this turn, each with its own outcome;
+   * null when a write found another connection holding the write lock, and nothing ran.
    */
-  function commit(batch: QueuedWrite[]): Outcome[] | null {
+  function commit(batch: Queued[]): Outcome[] | null {
     const failed = (error: unknown) => batch.map((): Outcome => ({ ok: false, error }));
     if (batch.length === 1) {
       try {
@@ -78,7 +81,8 @@ export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string)
       }
     }
     try {
-      database.exec('BEGIN IMMEDIATE');
+      // Reads alone share one snapshot and take no lock.
+      database.exec(batch.some((queued) => queued.writes) ? 'BEGIN IMMEDIATE' : 'BEGIN');
     } catch (error) {
       return isBusy(error) ? null : failed(error);
     }
@@ -102,7 +106,7 @@ export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string)
     }
   }
 
-  /** Commits the queued writes, or tries again shortly while another connection holds the lock. */
+  /** Runs the queued statements, or tries again shortly while another connection holds the lock. */
   function flush(): void {
     flushQueued = false;
     if (held) {
@@ -163,9 +167,9 @@ export function sqliteExecutor(database: Sqlite.Database, prepare: (sql: string)
   const executor: Executor = {
     query<A extends object, R>(statement: Statement<A, R>, args: A): Promise<QueryResult<R>> {
       if (held) return held.then(() => executor.query(statement, args));
-      if (!statement.shape.writes) return settled(() => runNow(statement, args));
       return new Promise<QueryResult<R>>((resolve, reject) => {
-        queued.push({ run: () => runNow(statement, args), resolve: resolve as QueuedWrite['resolve'], reject });
+        const writes = statement.shape.writes;
+        queued.push({ run: () => runNow(statement, args), writes, resolve: resolve as Queued['resolve'], reject });
         queueFlush();
       });
     },
