@@ -16,6 +16,7 @@ import { AIDataChatSession } from '../src/DataDB/models/AIDataChatSession';
 import { AIDataUser } from '../src/DataDB/models/AIDataUser';
 import { Avatar } from '../src/DataDB/models/Avatar';
 import { SearchIndex } from '../src/DataDB/search/SearchIndex';
+import { MERGE_AT_DOCS, recentSize } from '../src/DataDB/search/SearchRecent';
 import type { AIResponse, ByteStream } from '../src/Network/httpTypes';
 import { closeTestData, openTestData } from '../src/testing/tempData';
 import { compare, type BenchResult } from './harness';
@@ -157,13 +158,16 @@ function body(chunks: readonly Uint8Array[]): AIResponse<ByteStream> {
 }
 
 /**
- * The same streamed reply, stored by the engine into one database with the search index
- * kept and with it detached, in turns; each side writes into a session of its own.
+ * The same streamed replies, stored by the engine into one database with the search index
+ * kept and with it detached, in turns; each side writes into a session of its own. A run is
+ * as many replies as the index's recent part gathers before it is merged into the buckets,
+ * so that every run holds that merge once, its whole cost.
  */
 async function replyPipeline(scratch: string): Promise<BenchResult[]> {
-  // A completed reply is indexed inside its own final write; anything a write queues instead
-  // is worked off on timers that must not fire inside a timed run of either side: the indexed
-  // side does that work itself, right after the reply, as a search would.
+  // A completed reply is indexed inside its own final write, into the recent part; the merge
+  // of that part, and anything a write queues instead, is worked off on timers that must not
+  // fire inside a timed run of either side: the indexed side does that work itself, right
+  // after each reply, as a search or those timers would.
   SearchIndex.mergeDelayMs = SearchIndex.startDelayMs = 3_600_000;
   await openTestData({ dir: path.join(scratch, 'reply') });
   try {
@@ -181,24 +185,35 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
     const chunks = replyChunks(1_500);
     const mode = AIDataSupportApiType.defaultApi;
     const manager = new AIChatManage();
-    const reply = (session: AIDataChatSession) => async () => {
+    const reply = async (session: AIDataChatSession) => {
       await _listen(manager, session.id, mode, body(chunks), null, replyCallback(manager, session, mode, store));
       await new Promise((resolve) => setImmediate(resolve));
     };
-    // Every piece of the index's work for the reply is inside the timed run: its terms (and
-    // its session's) written in the reply's own transactions, and whatever was queued.
+    // Every piece of the index's work for the replies is inside the timed run: their terms
+    // (and their session's) written in the replies' own transactions, the merge of the recent
+    // part they fill, and whatever was queued.
     const results = [
       await compare(
-        'search.replyPipeline with indexing its terms vs no index',
+        `search.replyPipeline ${MERGE_AT_DOCS} replies with indexing their terms vs no index`,
         1.2,
         {
           before: () => SearchIndex.of(store).flushPending(),
           run: async () => {
-            await reply(indexed)();
-            SearchIndex.of(store).flushPending();
+            for (let i = 0; i < MERGE_AT_DOCS; i++) {
+              await reply(indexed);
+              SearchIndex.of(store).flushPending();
+            }
+          },
+          after: () => {
+            if (recentSize(store.file).docs !== 0) throw new Error('A run of replies ended before its merge');
           },
         },
-        { before: () => SearchIndex.detach(store), run: reply(plain) },
+        {
+          before: () => SearchIndex.detach(store),
+          run: async () => {
+            for (let i = 0; i < MERGE_AT_DOCS; i++) await reply(plain);
+          },
+        },
         { warmup: 2, runs: 15 },
       ),
     ];

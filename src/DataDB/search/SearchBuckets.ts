@@ -1,15 +1,19 @@
 // Where the index keeps its postings. A posting (term, time, document) lives in a bucket:
 // buckets split the timeline into consecutive ranges, numbered in time order, and a bucket
-// keeps its postings ordered by term. A new message lands in the newest bucket, so indexing
-// it rewrites only that bucket's few pages, not one page per term across the whole index
-// (which costs a page encryption and a page write per term). A query walks the buckets
-// newest first and, inside each, the term's postings newest first: the whole index in time
-// order, with no sorting and no merging of buckets ever.
+// keeps its postings ordered by term. A new message lands in the newest bucket (after a while
+// in the recent part, see SearchRecent.ts), so indexing it rewrites only that bucket's pages,
+// not one page per term across the whole index (which costs a page encryption and a page
+// write per term). A query walks the buckets newest first and, inside each, the term's
+// postings newest first: the whole index in time order, with no sorting and no merging of
+// buckets ever.
 import type { SqlRow } from '../../platform/types';
 import type { SqlFile } from '../store/SqlFile';
 import { addTerms, emptyFilter, mayHoldAll, termBits } from './termFilter';
 
-/** A document is a message (its row key) or a session's title (minus its row key). */
+/**
+ * A document is a message (its row key) or a session's title (minus its row key). The recent
+ * part (see SearchRecent.ts) holds documents not in the buckets yet.
+ */
 export const SEARCH_TABLES_SQL = `
 CREATE TABLE IF NOT EXISTS "SearchBucket" (id INTEGER PRIMARY KEY, lo REAL NOT NULL, minTime REAL NOT NULL,
   maxTime REAL NOT NULL, postings INTEGER NOT NULL);
@@ -18,6 +22,8 @@ CREATE TABLE IF NOT EXISTS "SearchPosting" (bucket INTEGER NOT NULL, term TEXT N
   doc INTEGER NOT NULL, PRIMARY KEY (bucket, term, time, doc)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS "SearchEntry" (doc INTEGER PRIMARY KEY, bucket INTEGER NOT NULL, time REAL NOT NULL,
   hash INTEGER NOT NULL, terms TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS "SearchRecent" (doc INTEGER PRIMARY KEY, time REAL NOT NULL, hash INTEGER NOT NULL,
+  postings INTEGER NOT NULL, terms TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS "SearchIndexState" (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS "SearchWork" (doc INTEGER PRIMARY KEY, time REAL NOT NULL);
 CREATE INDEX IF NOT EXISTS "SearchWork_time" ON "SearchWork" (time, doc);

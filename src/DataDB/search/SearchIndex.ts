@@ -2,22 +2,23 @@
 // in time buckets (see SearchBuckets.ts).
 //
 // A write of a few documents (a message sent, a reply completed) indexes them in its own
-// transaction: the pages they change are written once, in the commit the write makes anyway.
-// A bigger write (a restore, a batch) only queues what it changed, one small row per
-// document, and the queue is worked off a moment later, many documents per transaction, or
-// when a search begins. Either way a search never misses a committed change, and a crash
-// loses no queued one; a reply still streaming in is neither indexed nor queued. A file from
-// before the index (or from an older form of it) queues everything once and is worked off
-// in the background, newest first, so that a search during that catch-up already finds the
-// recent chats.
+// transaction, into the index's recent part (see SearchRecent.ts), which is merged into the
+// buckets a moment after it has gathered enough of them. A bigger write (a restore, a batch)
+// only queues what it changed, one small row per document, and the queue is worked off a
+// moment later, many documents per transaction, or when a search begins. Either way a
+// search never misses a committed change, and a crash loses no queued one; a reply still
+// streaming in is neither indexed nor queued. A file from before the index (or from an older
+// form of it) queues everything once and is worked off in the background, newest first, so
+// that a search during that catch-up already finds the recent chats.
 import { debugLog } from '../../common/DebugLog';
 import type { SqlRow } from '../../platform/types';
 import type { AIDataChatMessage } from '../models/AIDataChatMessage';
 import type { AIDataChatSession } from '../models/AIDataChatSession';
 import type { ChangeSet } from '../store/ChangeSet';
 import type { ObjectStore } from '../store/ObjectStore';
-import type { SqlFile } from '../store/SqlFile';
+import { dropDocs, known, writeToBuckets, type IndexedDoc, type Known } from './indexRows';
 import { BUCKET_POSTINGS, BucketPlan, SEARCH_TABLES_SQL } from './SearchBuckets';
+import { addRecent, mergeDue, mergeRecent, recentHasRoom, recentSize } from './SearchRecent';
 import { indexTerms } from './terms';
 
 export { SEARCH_TABLES_SQL };
@@ -55,6 +56,8 @@ export class SearchIndex {
   private working: Promise<void> | null = null;
   /** Whether this run has looked for tables of an older form of the index. */
   private oldTablesChecked = false;
+  /** Whether the recent part may be due for its merge (looked at after start-up too). */
+  private mergeWanted = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** How long after a write the queue is worked off; long in benchmarks of the write alone. */
   static mergeDelayMs = 1_500;
@@ -123,14 +126,14 @@ export class SearchIndex {
     // What is deleted leaves the index with it, words and all, inside the deleting transaction.
     if (gone.length > 0) {
       const plan = BucketPlan.read(file, SearchIndex.bucketPostings);
-      dropDocs(file, plan, gone, known(file, gone));
+      dropDocs(file, () => plan, gone, known(file, gone));
       plan.save();
       file.run(`DELETE FROM "SearchWork" WHERE doc IN (SELECT value FROM json_each(?))`, [JSON.stringify(gone)]);
     }
     if (changed.size === 0) return;
     const docs = [...changed.keys()];
     if (docs.length <= IN_WRITE_DOCS) {
-      this.reindex(docs, changed, known(file, docs));
+      this.reindex(docs, changed, known(file, docs), true);
       return;
     }
     // Newest first when worked off: each document with its time.
@@ -202,14 +205,14 @@ export class SearchIndex {
    * whatever the chunk's size (on the web each statement is a round trip to the database
    * worker).
    */
-  private reindex(docs: number[], rows: Map<number, SqlRow>, before: Map<number, KnownDoc>): void {
+  private reindex(docs: number[], rows: Map<number, SqlRow>, before: Known, small = false): void {
     const file = this.store.file;
     // Read only when something is to be placed or dropped: a write that leaves every text as
     // it was (a session's status changing) costs one look-up, not the buckets' statements.
     const held: { plan?: BucketPlan } = {};
     const planned = () => (held.plan ??= BucketPlan.read(file, SearchIndex.bucketPostings));
     const stale: number[] = [];
-    const fresh: Array<[number, number, number, number, string[]]> = [];
+    const fresh: IndexedDoc[] = [];
     for (const doc of docs) {
       const row = rows.get(doc);
       const was = before.get(doc);
@@ -223,24 +226,18 @@ export class SearchIndex {
       const hash = hashText(text);
       if (was && was.time === time && was.hash === hash) continue;
       if (was) stale.push(doc);
-      const terms = indexTerms(text);
-      fresh.push([doc, planned().place(time, terms).id, time, hash, terms]);
+      fresh.push([doc, time, hash, indexTerms(text)]);
     }
-    if (stale.length > 0) dropDocs(file, planned(), stale, before);
-    if (fresh.length > 0) {
-      file.run(
-        `INSERT INTO "SearchEntry" (doc, bucket, time, hash, terms)
-          SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),
-            json_extract(value, '$[3]'), json_extract(value, '$[4]') FROM json_each(?)`,
-        [JSON.stringify(fresh)],
-      );
-      file.run(
-        `INSERT OR IGNORE INTO "SearchPosting" (bucket, term, time, doc)
-          SELECT e.bucket, t.value, e.time, e.doc FROM "SearchEntry" e, json_each(e.terms) t
-          WHERE e.doc IN (SELECT value FROM json_each(?))`,
-        [JSON.stringify(fresh.map((entry) => entry[0]))],
-      );
-    }
+    if (stale.length > 0) dropDocs(file, planned, stale, before);
+    const adding = { docs: fresh.length, postings: fresh.reduce((sum, doc) => sum + doc[3].length, 0) };
+    const size = small && fresh.length > 0 ? recentSize(file) : null;
+    if (size && recentHasRoom(size, adding)) {
+      addRecent(file, fresh);
+      if (mergeDue(size.docs + adding.docs, size.postings + adding.postings)) {
+        this.mergeWanted = true;
+        this.schedule();
+      }
+    } else if (fresh.length > 0) writeToBuckets(file, planned(), fresh);
     held.plan?.save();
   }
 
@@ -296,13 +293,31 @@ export class SearchIndex {
     }
   }
 
-  /** Works off the queue, one chunk per turn of the event loop; at most one such run at a time. */
+  /** Merges the recent part into the buckets, in a transaction of its own, when it is due. */
+  private mergeStep(): void {
+    if (this.store.isClosed || !this.mergeWanted) return;
+    const file = this.store.file;
+    const size = recentSize(file);
+    if (mergeDue(size.docs, size.postings))
+      this.transaction(() => {
+        const held: { plan?: BucketPlan } = {};
+        mergeRecent(file, () => (held.plan ??= BucketPlan.read(file, SearchIndex.bucketPostings)));
+      });
+    // Not reached when the merge fails: the next run tries again.
+    this.mergeWanted = false;
+  }
+
+  /**
+   * Works off the queue, one chunk per turn of the event loop, then merges the recent part if
+   * it is due; at most one such run at a time.
+   */
   buildInBackground(): Promise<void> {
-    if (this.isBuilt && this.oldTablesChecked) return Promise.resolve();
+    if (this.isBuilt && this.oldTablesChecked && !this.mergeWanted) return Promise.resolve();
     if (!this.working) {
       this.working = (async () => {
         try {
           while (!this.step()) await nextTurn();
+          this.mergeStep();
           await this.dropOldTables();
         } catch (error) {
           debugLog(`Error: search index: ${String(error)}`);
@@ -314,9 +329,13 @@ export class SearchIndex {
     return this.working;
   }
 
-  /** Works off the whole queue at once (closing, and tests that need the index whole). */
+  /**
+   * Works off the whole queue at once, and the recent part's merge if it is due (closing, and
+   * tests that need the index whole).
+   */
   flushPending(): void {
     while (!this.step());
+    this.mergeStep();
   }
 
   /**
@@ -331,43 +350,3 @@ export class SearchIndex {
 }
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-interface KnownDoc {
-  bucket: number;
-  time: number;
-  hash: number;
-  postings: number;
-}
-
-/** What the index holds of `docs`. */
-function known(file: SqlFile, docs: number[]): Map<number, KnownDoc> {
-  const rows = file.all(
-    `SELECT doc, bucket, time, hash, json_array_length(terms) AS postings FROM "SearchEntry"
-      WHERE doc IN (SELECT value FROM json_each(?))`,
-    [JSON.stringify(docs)],
-  );
-  return new Map(
-    rows.map((row) => [
-      Number(row.doc),
-      { bucket: Number(row.bucket), time: Number(row.time), hash: Number(row.hash), postings: Number(row.postings) },
-    ]),
-  );
-}
-
-/** Takes documents out of the index: their postings (found through their entries) and entries. */
-function dropDocs(file: SqlFile, plan: BucketPlan, docs: number[], entries: Map<number, KnownDoc>): void {
-  const present = docs.filter((doc) => entries.has(doc));
-  if (present.length === 0) return;
-  const json = JSON.stringify(present);
-  file.run(
-    `DELETE FROM "SearchPosting" WHERE (bucket, term, time, doc) IN (
-      SELECT e.bucket, t.value, e.time, e.doc FROM "SearchEntry" e, json_each(e.terms) t
-        WHERE e.doc IN (SELECT value FROM json_each(?)))`,
-    [json],
-  );
-  file.run(`DELETE FROM "SearchEntry" WHERE doc IN (SELECT value FROM json_each(?))`, [json]);
-  for (const doc of present) {
-    const entry = entries.get(doc)!;
-    plan.remove(entry.bucket, entry.postings);
-  }
-}

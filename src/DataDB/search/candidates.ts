@@ -5,9 +5,11 @@
 // bucket, where that term's postings lie side by side, so a run of candidates reads the same
 // few pages. A pair of common words that are rarely together then costs a walk through the
 // newest buckets only, as far as the page needs, never through everything either word was
-// ever said in.
+// ever said in. The index's recent part, not in the buckets yet, is read whole and merged
+// into the walk by time.
 import type { ObjectStore } from '../store/ObjectStore';
 import { bucketsWithAll } from './SearchBuckets';
+import { recentWithAll, type RecentDoc } from './SearchRecent';
 
 /** The LIMITs a walk asks with. */
 const PAGE_SIZES = [6, 12, 24, 48, 96, 200, 400];
@@ -55,7 +57,8 @@ export function candidatesOf(store: ObjectStore, terms: readonly string[]): Cand
   const sql = (limit: number) => `SELECT p.bucket AS bucket, p.time AS time, p.doc AS doc FROM "SearchPosting" p
     WHERE p.bucket IN (SELECT value FROM json_each(?)) AND p.term = ? AND (p.time, p.doc) < (?, ?) ${held}
     ORDER BY p.bucket DESC, p.time DESC, p.doc DESC LIMIT ${limit}`;
-  const spare: number[] = [];
+  // Rows a page brought beyond the request, for the next.
+  const spare: RecentDoc[] = [];
   // Buckets not walked to their end yet, newest first; the first may be walked up to the cursor.
   const buckets = bucketsWithAll(store.file, [driver, ...probes]);
   // Infinity, not Number.MAX_VALUE: the browser's driver binds a whole number beyond 64 bits
@@ -63,24 +66,44 @@ export function candidatesOf(store: ObjectStore, terms: readonly string[]): Cand
   const cursor = { time: Infinity, doc: Number.MAX_SAFE_INTEGER };
   // A page nearly always fills in the newest few buckets: a short list first, longer ones after.
   let width = FIRST_BUCKETS;
+  /** Up to `size` more of the buckets' documents, newest first. */
+  const walk = (size: number): RecentDoc[] => {
+    const docs = spare.splice(0, size);
+    for (let slice = buckets.peek(width); docs.length < size && slice.length > 0; slice = buckets.peek(width)) {
+      const wanted =
+        PAGE_SIZES.find((candidate) => candidate >= size - docs.length) ?? PAGE_SIZES[PAGE_SIZES.length - 1];
+      const params = [JSON.stringify(slice), driver, cursor.time, cursor.doc, ...probes];
+      const page = store.file.all(sql(wanted), params);
+      for (const row of page)
+        (docs.length < size ? docs : spare).push({ time: Number(row.time), doc: Number(row.doc) });
+      if (page.length < wanted) {
+        buckets.drop(slice.length);
+        Object.assign(cursor, { time: Infinity, doc: Number.MAX_SAFE_INTEGER });
+        width *= 4;
+      } else {
+        const last = page[page.length - 1];
+        buckets.dropNewerThan(Number(last.bucket));
+        Object.assign(cursor, { time: Number(last.time), doc: Number(last.doc) });
+      }
+    }
+    return docs;
+  };
+  const recent = recentWithAll(store.file, terms);
+  // A document has an entry in the buckets as well only when an older version of the app
+  // indexed it again; its recent row is the newer.
+  const inRecent = new Set(recent.map((entry) => entry.doc));
+  const ahead: RecentDoc[] = [];
+  const newer = (a: RecentDoc, b: RecentDoc) => a.time > b.time || (a.time === b.time && a.doc > b.doc);
   return {
     next(size) {
-      const docs = spare.splice(0, size);
-      for (let slice = buckets.peek(width); docs.length < size && slice.length > 0; slice = buckets.peek(width)) {
-        const wanted =
-          PAGE_SIZES.find((candidate) => candidate >= size - docs.length) ?? PAGE_SIZES[PAGE_SIZES.length - 1];
-        const params = [JSON.stringify(slice), driver, cursor.time, cursor.doc, ...probes];
-        const page = store.file.all(sql(wanted), params);
-        for (const row of page) (docs.length < size ? docs : spare).push(Number(row.doc));
-        if (page.length < wanted) {
-          buckets.drop(slice.length);
-          Object.assign(cursor, { time: Infinity, doc: Number.MAX_SAFE_INTEGER });
-          width *= 4;
-        } else {
-          const last = page[page.length - 1];
-          buckets.dropNewerThan(Number(last.bucket));
-          Object.assign(cursor, { time: Number(last.time), doc: Number(last.doc) });
-        }
+      const docs: number[] = [];
+      while (docs.length < size) {
+        if (ahead.length === 0) ahead.push(...walk(size - docs.length).filter((entry) => !inRecent.has(entry.doc)));
+        const fromBuckets = ahead[0];
+        const fromRecent = recent[0];
+        if (!fromBuckets && !fromRecent) break;
+        if (fromRecent && (!fromBuckets || newer(fromRecent, fromBuckets))) docs.push(recent.shift()!.doc);
+        else docs.push(ahead.shift()!.doc);
       }
       return docs;
     },

@@ -59,7 +59,7 @@ function forgetIndex(): SearchIndex {
   const store = AIDataDB.mainRealm;
   SearchIndex.detach(store);
   store.file.exec(
-    'DELETE FROM "SearchPosting"; DELETE FROM "SearchEntry"; DELETE FROM "SearchBucket"; DELETE FROM "SearchFilter"; DELETE FROM "SearchWork"; DELETE FROM "SearchIndexState"',
+    'DELETE FROM "SearchPosting"; DELETE FROM "SearchEntry"; DELETE FROM "SearchBucket"; DELETE FROM "SearchFilter"; DELETE FROM "SearchRecent"; DELETE FROM "SearchWork"; DELETE FROM "SearchIndexState"',
   );
   return SearchIndex.of(store);
 }
@@ -229,6 +229,7 @@ describe('a file indexed by the earlier term table', () => {
       'SearchFilter',
       'SearchIndexState',
       'SearchPosting',
+      'SearchRecent',
       'SearchWork',
     ]);
   });
