@@ -41,25 +41,54 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Reads `reader` with a time limit on every wait for the next chunk. */
-async function readWithTimeout(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  transfer: Transfer,
-  timeoutMs: number,
-): Promise<ReadableStreamReadResult<Uint8Array>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      transfer.reason = 'receiveTimeout';
-      transfer.controller.abort();
-      reject(new Error('receive timeout'));
-    }, timeoutMs);
-  });
-  try {
-    return await Promise.race([reader.read(), timeout]);
-  } finally {
-    clearTimeout(timer);
+/**
+ * The time limit on every wait for a body's next chunk. A streamed reply is read in thousands
+ * of small chunks: each read only moves the deadline, and the body's one timer, when it fires
+ * before the deadline, sleeps again for what is left of it. On expiry the transfer is aborted
+ * and the reader cancelled, so the waiting read ends even where a fetch ignores its signal.
+ */
+class ReceiveDeadline {
+  private deadline = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly reader: ReadableStreamDefaultReader<Uint8Array>,
+    private readonly transfer: Transfer,
+    private readonly timeoutMs: number,
+  ) {}
+
+  read(): Promise<ReadableStreamReadResult<Uint8Array>> {
+    this.deadline = Date.now() + this.timeoutMs;
+    this.timer ??= setTimeout(this.check, this.timeoutMs);
+    return this.reader.read();
   }
+
+  /** The read has ended: the time the caller spends on the chunk is no wait for the next. */
+  arrived(): void {
+    this.deadline = Infinity;
+  }
+
+  get expired(): boolean {
+    return this.transfer.reason === 'receiveTimeout';
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private readonly check = () => {
+    this.timer = null;
+    if (this.deadline === Infinity) return;
+    const left = this.deadline - Date.now();
+    if (left > 0) {
+      this.timer = setTimeout(this.check, left);
+      return;
+    }
+    this.transfer.reason = 'receiveTimeout';
+    this.transfer.controller.abort();
+    this.reader.cancel().catch(() => undefined);
+  };
 }
 
 export class HttpClient {
@@ -231,14 +260,18 @@ export class HttpClient {
       return;
     }
     const reader = raw.body.getReader();
+    const deadline = new ReceiveDeadline(reader, transfer, request.receiveTimeoutMs);
     let finished = false;
     try {
       for (;;) {
         let result: ReadableStreamReadResult<Uint8Array>;
         try {
-          result = await readWithTimeout(reader, transfer, request.receiveTimeoutMs);
+          result = await deadline.read();
+          deadline.arrived();
+          // A cancel on expiry ends the read as if the body had ended.
+          if (deadline.expired) throw new Error('receive timeout');
         } catch (error) {
-          if (transfer.reason === 'receiveTimeout') {
+          if (deadline.expired) {
             throw new AINetworkError(
               AINetworkErrorKind.receiveTimeout,
               `No data arrived for ${request.receiveTimeoutMs} ms`,
@@ -261,6 +294,7 @@ export class HttpClient {
         yield result.value;
       }
     } finally {
+      deadline.stop();
       done();
       // A reader that stops early (a stop, a fault in the body) must not keep the
       // connection open until the server ends it.
