@@ -28,6 +28,7 @@ import type { LinkHandler } from './MarkdownBubble';
 import { cellStateOf, type ListState, type MessageActionHandler } from './MessageActions';
 import { MessageCell } from './MessageCell';
 import { MessageListCell } from './listCell';
+import { renderListScroll } from './listScroll';
 import { useFocusMessage } from './useFocusMessage';
 
 /** The list holds a window of the session's messages; scrolling to its ends loads more. */
@@ -168,6 +169,7 @@ export function MessageList({
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         CellRendererComponent={MessageListCell}
+        renderScrollComponent={renderListScroll}
         initialNumToRender={12}
         maxToRenderPerBatch={8}
         windowSize={9}
