@@ -300,18 +300,22 @@ export function replyCallback(
         if (message) manager.liveReplies.end(messageId);
         write(result);
       };
-      if (!detached || !message) {
+      if (!message) {
         end();
         return;
       }
-      // The final write would wait for the text on its way to the file: the page draws the
-      // last part from the live text meanwhile, and leaving the page writes the end at once.
+      // The final write blocks the page (on the web for as long as the worker takes with the
+      // whole text), and it would wait for a text still on its way to the file: the page
+      // draws the final text from the live text first, and leaving the page writes the end
+      // at once.
       manager.liveReplies.set(messageId, result.text);
       if (timer) clearTimeout(timer);
       timer = null;
       release?.();
       release = manager._holdUnwrittenReply(end);
-      detached.then(end, end);
+      const afterShown = () => manager.liveReplies.afterShown(messageId, end);
+      if (detached) detached.then(afterShown, afterShown);
+      else afterShown();
       return;
     }
     if (!message) {

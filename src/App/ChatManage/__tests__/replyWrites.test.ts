@@ -11,6 +11,7 @@ import { closeTestData, openTestData } from '../../../testing/tempData';
 import { AIChatManage } from '../AIChatManage';
 import { REPLY_WRITE_INTERVAL_MS, replyCallback } from '../AIChatManageResultHandle';
 import { AINetworkCompletionTextResult } from '../AINetworkCompletionTextResult';
+import { SHOWN_WAIT_MS } from '../LiveReplies';
 import { storedSession } from './chatFixtures';
 
 beforeEach(async () => {
@@ -112,6 +113,48 @@ describe('writing a streaming reply', () => {
     r.part('a');
     r.fail('The model is overloaded.');
     expect([r.stored(), r.reply().isError]).toEqual(['a\n\nThe model is overloaded.', true]);
+  });
+});
+
+describe('the end of a reply a page shows', () => {
+  /** A page that shows the reply: told of each change, it draws when it is told to. */
+  function shownReply() {
+    const r = startReply();
+    r.part('a ');
+    const id = r.reply().id;
+    r.manager.liveReplies.subscribe(id, () => undefined);
+    return { ...r, draw: () => r.manager.liveReplies.shown(id, r.manager.liveReplies.get(id)!) };
+  }
+
+  it('is stored after the page has drawn its final text, in a task after that draw', () => {
+    const r = shownReply();
+    r.part('b ');
+    r.draw();
+    r.end('c');
+    // The final text is live until the page has drawn it, and only then written.
+    expect([r.live(), r.stored(), r.reply().chatStatus]).toEqual(['a b c', 'a ', 'receiving']);
+    r.draw();
+    expect(r.stored()).toBe('a ');
+    jest.advanceTimersByTime(0);
+    expect([r.live(), r.stored(), r.reply().chatStatus]).toEqual([undefined, 'a b c', 'receiveComplete']);
+  });
+
+  type Shown = ReturnType<typeof shownReply>;
+  it.each<[string, (r: Shown) => void, (r: Shown) => void]>([
+    ['the page draws nothing (a hidden page)', () => undefined, () => jest.advanceTimersByTime(SHOWN_WAIT_MS)],
+    ['the page is left first', () => undefined, (r) => r.manager.flushReplies()],
+    ['the final text was drawn already', (r) => r.draw(), () => undefined],
+  ])('is stored, once, when %s', (_case, beforeEnd, afterEnd) => {
+    const r = shownReply();
+    r.part('b');
+    beforeEnd(r);
+    r.end();
+    afterEnd(r);
+    expect([r.live(), r.stored(), r.reply().chatStatus]).toEqual([undefined, 'a b', 'receiveComplete']);
+    const writes = r.writes.mock.calls.length;
+    r.draw();
+    jest.advanceTimersByTime(SHOWN_WAIT_MS * 2);
+    expect(r.writes).toHaveBeenCalledTimes(writes);
   });
 });
 

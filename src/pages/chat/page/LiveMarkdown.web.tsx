@@ -61,7 +61,11 @@ export function LiveMarkdown({ live, messageId, storedText, onLink }: LiveMarkdo
   const line = cut?.line ?? '';
 
   // The line's node belongs to this component, not to React: it is written after every draw.
-  useLayoutEffect(() => writeLine(lineNode.current, line));
+  // The reply's end is stored once its final text is drawn.
+  useLayoutEffect(() => {
+    writeLine(lineNode.current, line);
+    if (liveText !== undefined) live.shown(messageId, liveText);
+  });
 
   useEffect(() => {
     let frame: ReturnType<typeof requestAnimationFrame> | null = null;
@@ -74,8 +78,12 @@ export function LiveMarkdown({ live, messageId, storedText, onLink }: LiveMarkdo
         return;
       }
       const { cut: now } = follow(next, true);
-      if (now!.lines !== before.lines || now!.inCode !== before.inCode) drawNow(redraw);
-      else writeLine(lineNode.current, now!.line);
+      if (now!.lines !== before.lines || now!.inCode !== before.inCode) {
+        drawNow(redraw);
+        return;
+      }
+      writeLine(lineNode.current, now!.line);
+      live.shown(messageId, next);
     };
     const stop = live.subscribe(messageId, () => {
       frame ??= requestAnimationFrame(update);

@@ -30,6 +30,10 @@ export function useLiveReplyText(live: LiveReplies, messageId: string, storedTex
     };
   }, [live, messageId]);
   const current = live.get(messageId);
-  if (current === undefined) return storedText;
-  return shown ?? current;
+  const text = current === undefined ? storedText : (shown ?? current);
+  // The reply's end is stored once its final text is drawn.
+  useEffect(() => {
+    if (current !== undefined) live.shown(messageId, text);
+  });
+  return text;
 }
