@@ -7,8 +7,9 @@
 // - its busy share over the whole reply, against a floor page measured in the same run on
 //   the same stream: a plain page that only parses the events and appends their text once
 //   per frame (at most 1.3 times the floor's share);
-// - its work per event late in the reply (the last fifth) against early (10 % to 30 %): a
-//   page whose cost grows with the text shows it here (at most 1.2);
+// - its work per event late in the reply (the last fifth) against early (10 % to 30 %), each
+//   the median over half-second slices: a page whose cost grows with the text shows it here
+//   (at most 1.2);
 // - the longest task while the reply streams (at most 100 ms);
 // - how long after the last content byte left the upstream the final text is on screen (at
 //   most 250 ms; looked for once per frame, and only after that byte was sent).
@@ -72,13 +73,14 @@ window.startFloor = async () => {
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
-  let text = '';
-  let shown = 0;
+  // Only the text not yet on the page: cutting it from the whole text would copy all of it
+  // in every frame.
+  let unpainted = '';
   let frame = 0;
   const paint = () => {
     frame = 0;
-    const parts = text.slice(shown).split('\\n\\n');
-    shown = text.length;
+    const parts = unpainted.split('\\n\\n');
+    unpainted = '';
     parts.forEach((part, i) => {
       if (i > 0) paragraph();
       if (part) node.appendData(part);
@@ -95,7 +97,7 @@ window.startFloor = async () => {
       if (!event.startsWith('data:')) continue;
       const data = event.slice(5).trim();
       if (data === '[DONE]') continue;
-      for (const choice of JSON.parse(data).choices) text += choice.delta.content ?? '';
+      for (const choice of JSON.parse(data).choices) unpainted += choice.delta.content ?? '';
       if (!frame) frame = requestAnimationFrame(paint);
     }
   }
@@ -172,12 +174,27 @@ async function traced(browser: Browser, page: Page, events: number, upstream: Up
   return { tasks: mainThreadTasks(trace, syncedAt), stream, shownAt } satisfies Measured;
 }
 
-/** Busy milliseconds per event over the events [from, to) of the stream. */
+/** Events per slice of a stretch of the stream: half a second, one write interval of the app. */
+const SLICE_EVENTS = 50;
+
+/**
+ * Busy milliseconds per event over the events [from, to) of the stream: the median over its
+ * slices of SLICE_EVENTS events, so that one collection of the garbage or a task of another
+ * page's process does not decide the figure, while a cost that grows with the reply moves
+ * every slice.
+ */
 function perEvent({ tasks, stream }: Measured, from: number, to: number): number {
   const at = stream.sentAt;
   const first = Math.floor(at.length * from);
   const last = Math.min(at.length - 1, Math.floor(at.length * to));
-  return tasks.busy(at[first], at[last]) / (last - first);
+  const slices: number[] = [];
+  for (let start = first; start < last; start += SLICE_EVENTS) {
+    const end = Math.min(last, start + SLICE_EVENTS);
+    slices.push(tasks.busy(at[start], at[end]) / (end - start));
+  }
+  slices.sort((a, b) => a - b);
+  const middle = slices.length >> 1;
+  return slices.length % 2 === 1 ? slices[middle] : (slices[middle - 1] + slices[middle]) / 2;
 }
 
 function busyShare({ tasks, stream }: Measured): number {
