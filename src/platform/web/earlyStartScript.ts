@@ -1,7 +1,9 @@
 // The first script of the page, written into index.html by the web build. On a returning
 // start it starts the database worker and has it load its engine, open the main file and set
 // up the connection while the browser still loads and runs the app's bundles, which would
-// otherwise start all that only once they ran. The app's expo-sqlite takes over this worker
+// otherwise start all that only once they ran; and it has the browser fetch start-up's chunks
+// (which the entry asks for once the first frame is on screen) meanwhile. A preload only
+// fetches: a chunk asked for before the first frame would run before it and hold it up. The app's expo-sqlite takes over this worker
 // (see scripts/patch-dependencies.mjs, which also has the worker answer in order), and start-up waits for `ready` instead of opening the
 // file again. A first start skips it: the welcome guide comes first and opens nothing.
 import { DEVICE_ID_ENTRY } from '../../App/deviceIdEntry';
@@ -14,8 +16,11 @@ import { SECURE_PREFIX } from './stores';
 const OPEN_ID = -1;
 const SETUP_ID = -2;
 
-/** The script's text, for a worker bundle at `workerUrl`; plain ES5, as it runs unbuilt. */
-export function earlyStartScript(workerUrl: string): string {
+/**
+ * The script's text, for a worker bundle at `workerUrl` and start-up's chunks at `preloads`;
+ * plain ES5, as it runs unbuilt.
+ */
+export function earlyStartScript(workerUrl: string, preloads: readonly string[] = []): string {
   const value = JSON.stringify;
   const workerPrefix = value(workerPath(''));
   return `(function () {
@@ -23,6 +28,13 @@ export function earlyStartScript(workerUrl: string): string {
     if (!self.crossOriginIsolated || typeof Worker !== 'function') return;
     if (sessionStorage.getItem(${value(YIELDED)}) === '1') return;
     if (localStorage.getItem(${value(SECURE_PREFIX + DEVICE_ID_ENTRY)}) === null) return;
+    ${value(preloads)}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    });
     var path = ${workerPrefix} + (localStorage.getItem(${value(FILE_PREFIX + MAIN_DATABASE)}) || ${value(MAIN_DATABASE)});
     var worker = new Worker(${value(workerUrl)});
     var post = function (id, type, data) {
