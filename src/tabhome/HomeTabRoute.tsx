@@ -1,6 +1,8 @@
 // The home screen: chats, bots and "Me" under a bottom bar. All three pages are created
-// together and kept alive, so switching keeps each one's state and scroll position.
-import { useCallback, type ComponentType, type ReactElement } from 'react';
+// together and kept alive, so switching keeps each one's state and scroll position; the two
+// hidden ones only a frame after the shown one, which the start then draws without waiting
+// for them.
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { BackHandler, Image, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
@@ -24,8 +26,26 @@ const PAGES: Record<keyof HomeTabParamList, ComponentType> = { ChatList, RobotsL
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home_page'>;
 
+/** False until the frame after the first one is due. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 export function HomeTabRoute(_props: Props): ReactElement {
   const wide = useWideLayout();
+  // Until then only the shown tab is drawn (a tab tapped meanwhile is drawn as it is shown).
+  const allTabs = useAfterFirstFrame();
   const insets = useSafeAreaInsets();
   // Back on the home screen never closes it: the app goes to the background (where a native
   // helper exists) and comes back on the same tab.
@@ -44,7 +64,7 @@ export function HomeTabRoute(_props: Props): ReactElement {
       backBehavior="none"
       screenOptions={{
         headerShown: false,
-        lazy: false,
+        lazy: !allTabs,
         freezeOnBlur: false,
         sceneStyle: { backgroundColor: colors.background },
         // A desktop window has room for a rail at the side instead of the phone's bar.
