@@ -16,7 +16,8 @@ import { AIDataChatSession } from '../src/DataDB/models/AIDataChatSession';
 import { AIDataUser } from '../src/DataDB/models/AIDataUser';
 import { Avatar } from '../src/DataDB/models/Avatar';
 import { SearchIndex } from '../src/DataDB/search/SearchIndex';
-import { MERGE_AT_DOCS, recentSize } from '../src/DataDB/search/SearchRecent';
+import { MERGE_AT_DOCS, MERGE_AT_POSTINGS, recentSize } from '../src/DataDB/search/SearchRecent';
+import { indexTerms } from '../src/DataDB/search/terms';
 import type { AIResponse, ByteStream } from '../src/Network/httpTypes';
 import { closeTestData, openTestData } from '../src/testing/tempData';
 import { compare, type BenchResult } from './harness';
@@ -139,15 +140,17 @@ async function searchScaling(scratch: string): Promise<BenchResult[]> {
   return results;
 }
 
-function replyChunks(events: number): Uint8Array[] {
+/** The pieces of a streamed reply, a word each. */
+function replyPieces(events: number): string[] {
   const random = seeded(11);
+  return Array.from({ length: events }, () => `${random() < 0.3 ? pick(random, CHINESE) : pick(random, WORDS)} `);
+}
+
+function replyChunks(pieces: readonly string[]): Uint8Array[] {
   const encoder = new TextEncoder();
-  return Array.from({ length: events }, () => {
-    const text = `${random() < 0.3 ? pick(random, CHINESE) : pick(random, WORDS)} `;
-    return encoder.encode(
-      `data:${JSON.stringify({ code: 0, data: { text, cid: 'c-1', message_id: 'm-1' }, msg: '' })}\n\n`,
-    );
-  });
+  return pieces.map((text) =>
+    encoder.encode(`data:${JSON.stringify({ code: 0, data: { text, cid: 'c-1', message_id: 'm-1' }, msg: '' })}\n\n`),
+  );
 }
 
 function body(chunks: readonly Uint8Array[]): AIResponse<ByteStream> {
@@ -169,7 +172,7 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
   // fire inside a timed run of either side: the indexed side does that work itself, right
   // after each reply, as a search or those timers would.
   SearchIndex.mergeDelayMs = SearchIndex.startDelayMs = 3_600_000;
-  await openTestData({ dir: path.join(scratch, 'reply') });
+  const { clock } = await openTestData({ dir: path.join(scratch, 'reply') });
   try {
     const store = AIDataDB.mainRealm;
     const indexed = new AIDataChatSession('indexed', 1, 1, {});
@@ -182,10 +185,17 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
     // A history beside it, so the index is not an empty table.
     storeUser([ada, ...chats(5_000, 'h')]);
     SearchIndex.of(store).flushPending();
-    const chunks = replyChunks(1_500);
+    const pieces = replyPieces(1_500);
+    const chunks = replyChunks(pieces);
+    // Replies until the recent part is due for its merge: as many as it takes in use.
+    const replies = Math.min(MERGE_AT_DOCS, Math.ceil(MERGE_AT_POSTINGS / indexTerms(pieces.join('')).length));
     const mode = AIDataSupportApiType.defaultApi;
     const manager = new AIChatManage();
     const reply = async (session: AIDataChatSession) => {
+      // Replies come some seconds apart, as in a chat: the index's buckets are time ranges,
+      // and a bucket never splits a second, so one still clock would pile every reply into
+      // one bucket without end.
+      clock.now += 20_000;
       await _listen(manager, session.id, mode, body(chunks), null, replyCallback(manager, session, mode, store));
       await new Promise((resolve) => setImmediate(resolve));
     };
@@ -194,12 +204,12 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
     // part they fill, and whatever was queued.
     const results = [
       await compare(
-        `search.replyPipeline ${MERGE_AT_DOCS} replies with indexing their terms vs no index`,
+        `search.replyPipeline ${replies} replies with indexing their terms vs no index`,
         1.2,
         {
           before: () => SearchIndex.of(store).flushPending(),
           run: async () => {
-            for (let i = 0; i < MERGE_AT_DOCS; i++) {
+            for (let i = 0; i < replies; i++) {
               await reply(indexed);
               SearchIndex.of(store).flushPending();
             }
@@ -211,7 +221,7 @@ async function replyPipeline(scratch: string): Promise<BenchResult[]> {
         {
           before: () => SearchIndex.detach(store),
           run: async () => {
-            for (let i = 0; i < MERGE_AT_DOCS; i++) await reply(plain);
+            for (let i = 0; i < replies; i++) await reply(plain);
           },
         },
         { warmup: 2, runs: 15 },

@@ -2,19 +2,20 @@
 // completed), one row each holding all their terms, not in the buckets yet. Writing a reply's
 // terms into the newest bucket would change most of that bucket's pages, as its terms fall
 // all over the bucket's term order; its row here is one or two pages, appended. Once the part
-// holds enough documents they are merged into the buckets together, in a transaction of
-// their own a moment later: the bucket's pages are then written once for all of them.
+// holds a bucket's worth of postings it is merged into the buckets, in a transaction of its
+// own a moment later: that fills a new bucket, whose pages are written once, and leaves the
+// pages of the older buckets as they were.
 //
 // A search reads the part whole beside its walk through the buckets. It stays small enough
 // for that: a small write that finds it past its bound writes into the buckets itself.
 import type { SqlFile } from '../store/SqlFile';
-import type { BucketPlan } from './SearchBuckets';
+import { BUCKET_POSTINGS, type BucketPlan } from './SearchBuckets';
 import { dropDocs, known, writeToBuckets, type IndexedDoc } from './indexRows';
 
-/** The recent part is merged into the buckets once it holds this many documents… */
-export const MERGE_AT_DOCS = 16;
-/** …or this many postings (a bucket's worth, some twenty long replies). */
-export const MERGE_AT_POSTINGS = 8_192;
+/** The recent part is merged into the buckets once it holds this many postings (some twenty long replies)… */
+export const MERGE_AT_POSTINGS = BUCKET_POSTINGS;
+/** …or this many documents (short messages). */
+export const MERGE_AT_DOCS = 256;
 /** Past twice those, a small write puts its documents in the buckets itself. */
 const HOLD_FACTOR = 2;
 

@@ -5,7 +5,7 @@ import { AIDataChatSession } from '../../models/AIDataChatSession';
 import { freeBot, storeUser } from '../../__tests__/storeFixtures';
 import { candidatesOf } from '../candidates';
 import { SearchIndex } from '../SearchIndex';
-import { MERGE_AT_DOCS } from '../SearchRecent';
+import { MERGE_AT_DOCS, MERGE_AT_POSTINGS } from '../SearchRecent';
 import { indexTerms } from '../terms';
 
 function message(id: string, text: string, time: number): AIDataChatMessage {
@@ -108,7 +108,7 @@ describe("the index's recent part", () => {
     expect(count('SearchRecent')).toBe(0);
     expect(ids('coffee')).toEqual(before);
     expect(before).toEqual(expected(texts, ['coffee']));
-    expect(ids('more3 tea')).toEqual(['q3']);
+    expect(ids('more3 tea')).toEqual(expected(texts, ['more3', 'tea']));
     // Every entry's postings are in the buckets, and each bucket counts its own.
     expect(
       Number(
@@ -190,7 +190,27 @@ describe("the index's recent part", () => {
     writeOneByOne(session, texts, items);
     expect(count('SearchRecent')).toBe(MERGE_AT_DOCS * 2);
     expect(ids('coffee')).toEqual(expected(texts, ['coffee']));
-    expect(ids('tea reply35')).toEqual(['r35']);
+    expect(ids('tea reply35')).toEqual(expected(texts, ['tea', 'reply35']));
+  });
+
+  it('is merged once it holds a bucket of postings, whatever the number of documents', async () => {
+    const { texts, session } = await seedHistory();
+    const long = (i: number) => Array.from({ length: 200 }, (_, j) => `w${i}x${j}`).join(' ') + ' coffee';
+    let postings = 0;
+    const items: Array<[string, string, number]> = [];
+    for (let i = 0; postings < MERGE_AT_POSTINGS; i++) {
+      items.push([`l${i}`, long(i), 5_000 + i]);
+      postings += indexTerms(long(i)).length;
+    }
+    expect(items.length).toBeLessThan(MERGE_AT_DOCS);
+    writeOneByOne(session, texts, items.slice(0, -1));
+    SearchIndex.of(store()).flushPending();
+    expect(count('SearchRecent')).toBe(items.length - 1);
+    writeOneByOne(session, texts, items.slice(-1));
+    SearchIndex.of(store()).flushPending();
+    expect(count('SearchRecent')).toBe(0);
+    expect(ids('coffee')).toEqual(expected(texts, ['coffee']));
+    expect(ids('w3x17')).toEqual(['l3']);
   });
 
   it('prefers its own row to an entry an older version of the app wrote for the same document', async () => {
