@@ -3,8 +3,8 @@
 // terms into the newest bucket would change most of that bucket's pages, as its terms fall
 // all over the bucket's term order; its row here is one or two pages, appended. Once the part
 // holds a bucket's worth of postings it is merged into the buckets, in a transaction of its
-// own a moment later: that fills a new bucket, whose pages are written once, and leaves the
-// pages of the older buckets as they were.
+// own a moment later: a merge fills about one bucket at the end of the timeline, each of its
+// pages written about once, where every reply would have rewritten the newest bucket's.
 //
 // A search reads the part whole beside its walk through the buckets. It stays small enough
 // for that: a small write that finds it past its bound writes into the buckets itself.
