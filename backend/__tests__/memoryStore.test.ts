@@ -128,6 +128,22 @@ describe.each([
     expect(turn?.adoptable).toEqual(adoptable);
   });
 
+  it('answers turns begun together as it answers each alone', async () => {
+    const turns = [
+      ['owner-access', 'talk'],
+      ['someone-access', 'talk'],
+      ['nobody-access', 'talk'],
+      ['owner-access', 'app-cid'],
+      ['owner-access', null],
+      ['someone-access', 'theirs'],
+      ['owner-access', 'theirs'],
+    ] as const;
+    const alone = [];
+    for (const [accessHash, cid] of turns) alone.push(await store.beginTurn(accessHash, cid, 150, 3));
+    const together = await Promise.all(turns.map(([accessHash, cid]) => store.beginTurn(accessHash, cid, 150, 3)));
+    expect(together).toEqual(alone);
+  });
+
   it('finds nothing for an unknown token', async () => {
     expect(await store.beginTurn('nobody-access', 'talk', 150, 64)).toBeNull();
   });

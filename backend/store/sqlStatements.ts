@@ -4,6 +4,7 @@ import type { Compilable, Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from './schema';
 import { Statement, StatementFamily } from './statements';
+import { turnStartsStatement } from './turnStarts';
 
 type MessageArgs = Record<string, string | number | null>;
 type Column = 'window_start' | 'sends_in_window' | 'requested_at';
@@ -125,6 +126,8 @@ export function sqlStatements(db: Kysely<Database>) {
         return head.unionAll(newest as unknown as typeof head);
       },
     ),
+    // PostgreSQL only: many turns' starts in one statement (turnStarts.ts).
+    turnStarts: turnStartsStatement(db),
     // The refresh hash changes in the same statement that checks it: of two racing
     // refreshes, only one statement finds the old hash.
     spendRefreshHash: statement((a: { accessHash: string; refreshHash: string; now: number; replacement: string }) =>

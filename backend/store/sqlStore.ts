@@ -6,6 +6,8 @@ import type { Executor } from './executor';
 import { schemaIsCurrent } from './migrations';
 import type { Database } from './schema';
 import { sqlStatements } from './sqlStatements';
+import { TurnBatches, type PendingTurn } from './turnBatches';
+import type { TurnStartRow } from './turnStarts';
 import type {
   Account,
   CodeLimits,
@@ -96,35 +98,39 @@ export class SqlStore implements Store {
     return rows.length > 0 ? tokenOf(rows[0]) : null;
   }
 
-  async beginTurn(accessHash: string, cid: string | null, now: number, page: number): Promise<TurnStart | null> {
+  beginTurn(accessHash: string, cid: string | null, now: number, page: number): Promise<TurnStart | null> {
+    if (this.kind === 'postgres') return this.turnsTogether.add({ accessHash, cid, now, page });
+    return this.beginOneTurn(accessHash, cid, now, page);
+  }
+
+  private async beginOneTurn(accessHash: string, cid: string | null, now: number, page: number) {
     const { rows } = await this.x.query(this.q.turnStart.forKey(page), {
       accessHash,
       cid,
       requestedCid: cid ?? '',
       now,
     });
-    // One row is the token's; message rows carry nothing else.
-    const head = rows.find((row) => row.access_hash !== null);
-    if (!head) return null;
-    let own: TurnStart['own'] = null;
-    const adoptable: { cid: string; createdAt: number }[] = [];
-    for (const row of rows) {
-      if (row.open_cid !== null) adoptable.push({ cid: row.open_cid, createdAt: Number(row.open_created_at) });
-      if (row.cid !== null) own ??= { cid: row.cid, adoptable: row.adopt_until !== null, newest: [] };
-    }
-    for (const row of rows) {
-      if (row.seq === null || !own) continue;
-      own.newest.push({
-        seq: Number(row.seq),
-        role: row.role as ChatRole,
-        content: row.content ?? '',
-        tokens: Number(row.tokens),
-      });
-    }
-    own?.newest.sort((a, b) => b.seq - a.seq);
-    adoptable.sort((a, b) => b.createdAt - a.createdAt);
-    return { ...tokenOf(head), own, adoptable: adoptable.map((open) => open.cid) };
+    return turnOf(rows);
   }
+
+  /** The turns that began in one turn of the event loop, read in one statement. */
+  private async beginTurns(turns: PendingTurn[]): Promise<(TurnStart | null)[]> {
+    if (turns.length === 1) {
+      const [{ accessHash, cid, now, page }] = turns;
+      return [await this.beginOneTurn(accessHash, cid, now, page)];
+    }
+    const { rows } = await this.x.query(this.q.turnStarts.forKey(turns[0].page), {
+      accessHashes: turns.map((turn) => turn.accessHash),
+      cids: turns.map((turn) => turn.cid),
+      requestedCids: turns.map((turn) => turn.cid ?? ''),
+      now: turns[0].now,
+    });
+    const byTurn = turns.map((): TurnStartRow[] => []);
+    for (const row of rows) byTurn[Number(row.i) - 1]?.push(row);
+    return byTurn.map(turnOf);
+  }
+
+  private readonly turnsTogether = new TurnBatches((turns) => this.beginTurns(turns));
 
   async claimAdoption(cid: string): Promise<boolean> {
     const { changes } = await this.x.query(this.q.endAdoption, { cid });
@@ -308,6 +314,30 @@ export class SqlStore implements Store {
   close(): Promise<void> {
     return this.closeDriver();
   }
+}
+
+/** A turn's start from its rows: one is the token's; message rows carry nothing else. */
+function turnOf(rows: Omit<TurnStartRow, 'i'>[]): TurnStart | null {
+  const head = rows.find((row) => row.access_hash !== null);
+  if (!head) return null;
+  let own: TurnStart['own'] = null;
+  const adoptable: { cid: string; createdAt: number }[] = [];
+  for (const row of rows) {
+    if (row.open_cid !== null) adoptable.push({ cid: row.open_cid, createdAt: Number(row.open_created_at) });
+    if (row.cid !== null) own ??= { cid: row.cid, adoptable: row.adopt_until !== null, newest: [] };
+  }
+  for (const row of rows) {
+    if (row.seq === null || !own) continue;
+    own.newest.push({
+      seq: Number(row.seq),
+      role: row.role as ChatRole,
+      content: row.content ?? '',
+      tokens: Number(row.tokens),
+    });
+  }
+  own?.newest.sort((a, b) => b.seq - a.seq);
+  adoptable.sort((a, b) => b.createdAt - a.createdAt);
+  return { ...tokenOf(head as Parameters<typeof tokenOf>[0]), own, adoptable: adoptable.map((open) => open.cid) };
 }
 
 function messageOf(row: { role: string; content: string; client_message_id: string | null }): StoredMessage {
