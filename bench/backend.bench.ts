@@ -28,6 +28,7 @@ const { postgresBinDir } = require('../scripts/postgres-bin.cjs') as { postgresB
 const CONCURRENT = 200;
 const TTFB_ROUNDS = 6;
 const TTFB_WARMUP_ROUNDS = 3;
+const SCALE_ROUNDS = 5;
 const PROMPT = 'Where should I go in Lisbon this weekend?';
 /** The servers still write their log; the bench's client does not parse it (its time is not theirs). */
 const QUIET = { keepLog: false };
@@ -124,9 +125,15 @@ async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
     await throughputRun(instances.slice(0, 1), tokens, 600);
     const one: number[] = [];
     const two: number[] = [];
-    for (let round = 0; round < 3; round += 1) {
-      one.push(await throughputRun(instances.slice(0, 1), tokens, count));
-      two.push(await throughputRun(instances, tokens, count));
+    // The order turns each round; one stall of a shared machine moves a median of five less than one of three.
+    for (let round = 0; round < SCALE_ROUNDS; round += 1) {
+      if (round % 2 === 0) {
+        one.push(await throughputRun(instances.slice(0, 1), tokens, count));
+        two.push(await throughputRun(instances, tokens, count));
+      } else {
+        two.push(await throughputRun(instances, tokens, count));
+        one.push(await throughputRun(instances.slice(0, 1), tokens, count));
+      }
     }
     const ours = median(two);
     const baseline = median(one);

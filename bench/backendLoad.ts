@@ -1,5 +1,7 @@
 // Load for the backend benchmarks: device logins, and completions fired at a server the way
-// the app posts them, each timed to its first body byte and to its end.
+// the app posts them, each timed to its first body byte and to its end. The client is one
+// process driving hundreds of streams at once, so it keeps its own work small: a body is
+// decoded only as far as the checks read it, and no reply text outlives its request.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,29 +14,38 @@ export interface Timed {
   bytes: number;
 }
 
-const agents = new Map<string, http.Agent>();
+interface Target {
+  agent: http.Agent;
+  host: string;
+  port: string;
+}
 
-function agentFor(base: string): http.Agent {
-  let agent = agents.get(base);
-  if (!agent) {
-    agent = new http.Agent({ keepAlive: true, maxSockets: 1000 });
-    agents.set(base, agent);
+const agents = new Map<string, Target>();
+
+function targetOf(base: string): Target {
+  let target = agents.get(base);
+  if (!target) {
+    const url = new URL(base);
+    target = { agent: new http.Agent({ keepAlive: true, maxSockets: 1000 }), host: url.hostname, port: url.port };
+    agents.set(base, target);
   }
-  return agent;
+  return target;
 }
 
 export function closeAgents(): void {
-  for (const agent of agents.values()) agent.destroy();
+  for (const { agent } of agents.values()) agent.destroy();
   agents.clear();
 }
 
+/** `text` is the body's first `decode` bytes (all of it by default). */
 function request(
   base: string,
   path: string,
   body: unknown,
   token?: string,
+  decode = Infinity,
 ): Promise<{ status: number; text: string } & Timed> {
-  const url = new URL(base);
+  const { agent, host, port } = targetOf(base);
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const started = performance.now();
@@ -42,11 +53,11 @@ function request(
     const chunks: Buffer[] = [];
     const req = http.request(
       {
-        host: url.hostname,
-        port: url.port,
+        host,
+        port,
         method: 'POST',
         path,
-        agent: agentFor(base),
+        agent,
         headers: {
           'Content-Type': 'application/json',
           'Content-Length': Buffer.byteLength(payload),
@@ -59,13 +70,13 @@ function request(
           chunks.push(chunk);
         });
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const all = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
-            text,
+            text: all.toString('utf8', 0, Math.min(all.length, decode)),
             firstByte,
             total: performance.now() - started,
-            bytes: text.length,
+            bytes: all.length,
           });
         });
         res.on('error', reject);
@@ -102,12 +113,16 @@ export function completionBody(prompt: string, cid: string | null) {
   };
 }
 
-/** One completion; throws unless the whole stream came back as code 0 events. */
+/** The start of a completion's body that its checks read: the first event names the cid. */
+const COMPLETION_HEAD = 1024;
+
+/** One completion; throws unless the stream began with a code 0 event. */
 export async function completion(base: string, token: string, prompt: string, cid: string | null = null) {
-  const answer = await request(base, '/api/v1/completion/text', completionBody(prompt, cid), token);
+  const answer = await request(base, '/api/v1/completion/text', completionBody(prompt, cid), token, COMPLETION_HEAD);
   if (!answer.text.startsWith('data:{"code":0')) throw new Error(`Completion failed: ${answer.text.slice(0, 300)}`);
   const cidMatch = /"cid":"([^"]+)"/.exec(answer.text);
-  return { ...answer, cid: cidMatch ? cidMatch[1] : null };
+  const { firstByte, total, bytes } = answer;
+  return { firstByte, total, bytes, cid: cidMatch ? cidMatch[1] : null };
 }
 
 /** Runs `count` jobs, at most `concurrency` at once. */
