@@ -50,6 +50,8 @@ function request(
   return new Promise((resolve, reject) => {
     const started = performance.now();
     let firstByte = -1;
+    let bytes = 0;
+    let kept = 0;
     const chunks: Buffer[] = [];
     const req = http.request(
       {
@@ -67,16 +69,19 @@ function request(
       (res) => {
         res.on('data', (chunk: Buffer) => {
           if (firstByte < 0) firstByte = performance.now() - started;
+          bytes += chunk.length;
+          if (kept >= decode) return;
           chunks.push(chunk);
+          kept += chunk.length;
         });
         res.on('end', () => {
-          const all = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+          const head = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
-            text: all.toString('utf8', 0, Math.min(all.length, decode)),
+            text: head.toString('utf8', 0, Math.min(head.length, decode)),
             firstByte,
             total: performance.now() - started,
-            bytes: all.length,
+            bytes,
           });
         });
         res.on('error', reject);

@@ -10,8 +10,11 @@ export interface PendingTurn {
   page: number;
 }
 
-/** Turns read in one statement at most: a burst beyond it goes in several. */
-const BATCH_LIMIT = 100;
+/**
+ * Turns read in one statement at most: a burst beyond it goes in several. A few turns take
+ * most of the saving, and a bigger statement would make each turn wait on more of them.
+ */
+const BATCH_LIMIT = 16;
 
 interface Waiting extends PendingTurn {
   resolve(turn: TurnStart | null): void;
