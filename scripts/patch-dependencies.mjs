@@ -31,7 +31,8 @@
 // 7. Every page SQLite reads is a call out of the worker, milliseconds each where the files
 //    are kept in memory (a private window): opening a file in write-ahead mode reads the whole
 //    log a frame at a time. Each handle the pool opens reads through a block cache
-//    (src/platform/web/cachedAccessHandle.ts, copied beside it).
+//    (src/platform/web/cachedAccessHandle.ts, copied beside it), which reads a database's
+//    first blocks ahead while the worker waits for the page's first statements.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -229,6 +230,13 @@ const workerMends = [
 ];
 
 const poolMends = [
+  {
+    broken: '      const file = { path, flags, accessHandle };',
+    mended: [
+      '      const file = { path, flags, accessHandle };',
+      '      if (flags & VFS.SQLITE_OPEN_MAIN_DB) accessHandle.readAhead?.();',
+    ].join('\n'),
+  },
   {
     broken: "import * as VFS from './VFS.js';",
     mended: "import * as VFS from './VFS.js';\nimport { cachedAccessHandle } from './cachedAccessHandle';",

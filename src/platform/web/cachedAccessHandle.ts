@@ -18,11 +18,22 @@ export interface SyncFileHandle {
   close(): void;
 }
 
+export interface CachedFileHandle extends SyncFileHandle {
+  /**
+   * Reads the file's first blocks (up to half the budget) into the cache, one block per task,
+   * while the worker has nothing else to do: the pool asks for it when SQLite opens a
+   * database, whose first statements would otherwise each wait for their pages.
+   */
+  readAhead(): void;
+}
+
 export interface ReadCacheOptions {
   /** Bytes read at once; a multiple of the database page size. */
   blockSize?: number;
   /** Bytes of blocks kept per file; the least recently used go first. */
   budget?: number;
+  /** Runs a piece of the read-ahead later, as a task of its own. */
+  schedule?: (work: () => void) => void;
 }
 
 const BLOCK_SIZE = 64 * 1024;
@@ -32,17 +43,35 @@ function bytesOf(view: ArrayBufferView): Uint8Array {
   return view instanceof Uint8Array ? view : new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 }
 
-class CachedFileHandle implements SyncFileHandle {
+class BlockCachedHandle implements CachedFileHandle {
   /** Block index to its bytes; a block shorter than the block size ends at the file's end. */
   private readonly blocks = new Map<number, Uint8Array>();
   private cachedBytes = 0;
   private size: number | null = null;
+  private readingAhead = false;
+  private closed = false;
 
   constructor(
     private readonly handle: SyncFileHandle,
     private readonly blockSize: number,
     private readonly budget: number,
+    private readonly schedule: (work: () => void) => void,
   ) {}
+
+  readAhead(): void {
+    if (this.readingAhead || this.closed) return;
+    this.readingAhead = true;
+    const end = Math.min(this.getSize(), this.budget / 2);
+    const step = (index: number) => {
+      if (this.closed || index * this.blockSize >= end) {
+        this.readingAhead = false;
+        return;
+      }
+      if (!this.blocks.has(index)) this.block(index);
+      this.schedule(() => step(index + 1));
+    };
+    this.schedule(() => step(0));
+  }
 
   private block(index: number): Uint8Array {
     const known = this.blocks.get(index);
@@ -156,6 +185,7 @@ class CachedFileHandle implements SyncFileHandle {
   }
 
   close(): void {
+    this.closed = true;
     this.blocks.clear();
     this.cachedBytes = 0;
     this.size = null;
@@ -163,6 +193,11 @@ class CachedFileHandle implements SyncFileHandle {
   }
 }
 
-export function cachedAccessHandle(handle: SyncFileHandle, options: ReadCacheOptions = {}): SyncFileHandle {
-  return new CachedFileHandle(handle, options.blockSize ?? BLOCK_SIZE, options.budget ?? BUDGET);
+export function cachedAccessHandle(handle: SyncFileHandle, options: ReadCacheOptions = {}): CachedFileHandle {
+  return new BlockCachedHandle(
+    handle,
+    options.blockSize ?? BLOCK_SIZE,
+    options.budget ?? BUDGET,
+    options.schedule ?? ((work) => setTimeout(work, 0)),
+  );
 }

@@ -95,6 +95,38 @@ describe('the read cache in front of a synchronous file handle', () => {
     expect(file.reads).toBe(0);
   });
 
+  it('reads ahead the first half of its budget, a block per task, and no further than the file', () => {
+    const later: (() => void)[] = [];
+    const run = () => {
+      for (let tasks = 0; later.length > 0 && tasks < 100; tasks++) later.shift()!();
+    };
+    const file = new MemoryFile();
+    file.write(filled(10 * 1024, 3), { at: 0 });
+    const cached = cachedAccessHandle(file, {
+      blockSize: 1024,
+      budget: 8 * 1024,
+      schedule: (work) => later.push(work),
+    });
+    cached.readAhead();
+    expect(file.reads).toBe(0);
+    run();
+    expect(file.reads).toBe(4);
+    const buffer = new Uint8Array(4 * 1024);
+    cached.read(buffer, { at: 0 });
+    expect(file.reads).toBe(4);
+    cached.read(buffer, { at: 4 * 1024 });
+    expect(file.reads).toBe(8);
+
+    const small = new MemoryFile();
+    small.write(filled(1500, 5), { at: 0 });
+    const cachedSmall = cachedAccessHandle(small, { blockSize: 1024, schedule: (work) => later.push(work) });
+    cachedSmall.readAhead();
+    run();
+    expect(small.reads).toBe(2);
+    expect(cachedSmall.read(new Uint8Array(2000), { at: 0 })).toBe(1500);
+    expect(small.reads).toBe(2);
+  });
+
   it('passes reads through a view at an offset of a larger buffer, as the engine hands it its memory', () => {
     const file = new MemoryFile();
     file.write(filled(300, 1), { at: 0 });
