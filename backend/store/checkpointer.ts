@@ -6,9 +6,10 @@
 // starts the log over only when, at the moment it begins, every frame has been copied, and
 // with a write every few milliseconds some frames always arrive while a checkpoint copies.
 // So once the log has grown past `restartFrames`, a RESTART checkpoint follows the passive
-// one: it copies the few frames written meanwhile while holding writers back, and the next
-// write starts the log from its beginning (cut down to `restartFrames` pages, see
-// journal_size_limit in openStore.ts).
+// one: it copies the few frames written meanwhile while holding writers back (the server's
+// writes wait for it off the event loop, see executor.ts), and the next write starts the log
+// from its beginning (cut down to `restartFrames` pages, see journal_size_limit in
+// openStore.ts).
 import { Worker } from 'node:worker_threads';
 
 const SOURCE = `
