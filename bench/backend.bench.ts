@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestCluster, type TestCluster } from '../scripts/postgres-test-cluster';
-import { spawnServer, type ServerProcess } from '../backend/tools/serverProcess';
+import { spawnServer } from '../backend/tools/serverProcess';
 import {
   closeAgents,
   completion,
@@ -21,6 +21,7 @@ import {
   type BenchServer,
 } from './backendLoad';
 import { median, type BenchResult } from './harness';
+import { rawCompletions } from './rawCompletions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { postgresBinDir } = require('../scripts/postgres-bin.cjs') as { postgresBinDir(): string | null };
@@ -97,17 +98,6 @@ export async function firstByteFigures(cluster: TestCluster | null, dir: string)
   });
 }
 
-/** Milliseconds for `count` completions, spread round-robin over the instances. */
-async function throughputRun(instances: ServerProcess[], tokens: string[][], count: number): Promise<number> {
-  const started = performance.now();
-  await pool(count, CONCURRENT, (i) => {
-    const which = i % instances.length;
-    const token = tokens[which][Math.floor(i / instances.length) % tokens[which].length];
-    return completion(instances[which].base, token, PROMPT);
-  });
-  return performance.now() - started;
-}
-
 async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
   const env = {
     DATABASE_URL: await newDatabase(cluster, 'bench_scale'),
@@ -121,20 +111,29 @@ async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
       instances.map((instance, n) => pool(100, 20, (i) => deviceLogin(instance.base, `scale-${n}-${i}`))),
     );
     const count = 3000;
-    await throughputRun(instances, tokens, 600);
-    await throughputRun(instances.slice(0, 1), tokens, 600);
+    // Completions spread round-robin over the instances, by a client light enough not to be what they wait on.
+    const oneRun = await rawCompletions([{ base: instances[0].base, tokens: tokens[0] }], CONCURRENT, PROMPT);
+    const twoRun = await rawCompletions(
+      instances.map((instance, n) => ({ base: instance.base, tokens: tokens[n] })),
+      CONCURRENT,
+      PROMPT,
+    );
+    await twoRun.run(600);
+    await oneRun.run(600);
     const one: number[] = [];
     const two: number[] = [];
     // The order turns each round; one stall of a shared machine moves a median of five less than one of three.
     for (let round = 0; round < SCALE_ROUNDS; round += 1) {
       if (round % 2 === 0) {
-        one.push(await throughputRun(instances.slice(0, 1), tokens, count));
-        two.push(await throughputRun(instances, tokens, count));
+        one.push(await oneRun.run(count));
+        two.push(await twoRun.run(count));
       } else {
-        two.push(await throughputRun(instances, tokens, count));
-        one.push(await throughputRun(instances.slice(0, 1), tokens, count));
+        two.push(await twoRun.run(count));
+        one.push(await oneRun.run(count));
       }
     }
+    oneRun.close();
+    twoRun.close();
     const ours = median(two);
     const baseline = median(one);
     // Time for the same work: two instances must take at most 1/1.6 of one's time.
