@@ -43,6 +43,15 @@ describe('writes that arrive in one turn', () => {
     expect(await store.ownConversation('acc-1', 'c-1', false)).toBe('c-1');
   });
 
+  it('keep their own outcomes when they start conversations together', async () => {
+    await Promise.all(['taken-cid', 'c-0'].map((cid) => store.createConversation('acc-1', cid, 1, null)));
+    const outcomes = await Promise.allSettled(
+      ['c-a', 'taken-cid', 'c-b'].map((cid) => store.createConversation('acc-1', cid, 2, null)),
+    );
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    for (const cid of ['c-0', 'c-a', 'c-b']) expect(await store.ownConversation('acc-1', cid, false)).toBe(cid);
+  });
+
   it('are read back by the caller that awaited them', async () => {
     const [, appended] = await Promise.all([
       store.createConversation('acc-1', 'c-2', 1, null),

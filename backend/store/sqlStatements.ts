@@ -184,6 +184,19 @@ export function sqlStatements(db: Kysely<Database>) {
           adopt_until: a.adoptUntil,
         }),
     ),
+    // PostgreSQL: new conversations of one turn together (keyed by count); per row i the
+    // arguments cid<i>, owner<i>, now<i>.
+    insertConversations: new StatementFamily((count: number, a: Record<string, string | number>) =>
+      db.insertInto('conversations').values(
+        Array.from({ length: count }, (_, i) => ({
+          cid: a[`cid${i}`] as string,
+          owner_id: a[`owner${i}`] as string,
+          created_at: a[`now${i}`] as number,
+          adopt_cid: null,
+          adopt_until: null,
+        })),
+      ),
+    ),
     // Keyed "limit:offset".
     history: new StatementFamily((page: string, a: { cid: string }) => {
       const [limit, offset] = page.split(':').map(Number);

@@ -6,7 +6,7 @@ import type { Executor } from './executor';
 import { schemaIsCurrent } from './migrations';
 import type { Database } from './schema';
 import { sqlStatements } from './sqlStatements';
-import { TurnBatches, type PendingTurn } from './turnBatches';
+import { TickBatches } from './tickBatches';
 import type { TurnStartRow } from './turnStarts';
 import type {
   Account,
@@ -130,7 +130,10 @@ export class SqlStore implements Store {
     return byTurn.map(turnOf);
   }
 
-  private readonly turnsTogether = new TurnBatches((turns) => this.beginTurns(turns));
+  private readonly turnsTogether = new TickBatches(
+    (turns: PendingTurn[]) => this.beginTurns(turns),
+    (turn) => `${turn.page}:${turn.now}`,
+  );
 
   async claimAdoption(cid: string): Promise<boolean> {
     const { changes } = await this.x.query(this.q.endAdoption, { cid });
@@ -178,6 +181,12 @@ export class SqlStore implements Store {
     now: number,
     adoptable: { requestedCid: string; until: number } | null,
   ): Promise<void> {
+    // A completion's new conversations, on PostgreSQL, go in with the others of their turn.
+    if (this.kind === 'postgres' && !adoptable) {
+      const failure = await this.conversationsTogether.add({ ownerId, cid, now });
+      if (failure) throw failure.error;
+      return;
+    }
     await this.x.query(this.q.insertConversation, {
       cid,
       ownerId,
@@ -185,6 +194,32 @@ export class SqlStore implements Store {
       adoptCid: adoptable?.requestedCid ?? null,
       adoptUntil: adoptable?.until ?? null,
     });
+  }
+
+  private readonly conversationsTogether = new TickBatches(
+    (rows: NewConversation[]) => this.insertConversations(rows),
+    () => '',
+  );
+
+  /** One statement for all; if it fails, each alone, so that only the failing ones fail. */
+  private async insertConversations(rows: NewConversation[]): Promise<({ error: unknown } | null)[]> {
+    if (rows.length > 1) {
+      const args: Record<string, string | number> = {};
+      rows.forEach((row, i) => {
+        args[`cid${i}`] = row.cid;
+        args[`owner${i}`] = row.ownerId;
+        args[`now${i}`] = row.now;
+      });
+      const together = await this.x.query(this.q.insertConversations.forKey(rows.length), args).then(
+        () => true,
+        () => false,
+      );
+      if (together) return rows.map(() => null);
+    }
+    const outcomes = await Promise.allSettled(
+      rows.map((row) => this.x.query(this.q.insertConversation, { ...row, adoptCid: null, adoptUntil: null })),
+    );
+    return outcomes.map((outcome) => (outcome.status === 'rejected' ? { error: outcome.reason as unknown } : null));
   }
 
   async history(cid: string, offset: number, limit: number): Promise<HistoryMessage[]> {
@@ -338,6 +373,19 @@ function turnOf(rows: Omit<TurnStartRow, 'i'>[]): TurnStart | null {
   own?.newest.sort((a, b) => b.seq - a.seq);
   adoptable.sort((a, b) => b.createdAt - a.createdAt);
   return { ...tokenOf(head as Parameters<typeof tokenOf>[0]), own, adoptable: adoptable.map((open) => open.cid) };
+}
+
+interface PendingTurn {
+  accessHash: string;
+  cid: string | null;
+  now: number;
+  page: number;
+}
+
+interface NewConversation {
+  ownerId: string;
+  cid: string;
+  now: number;
 }
 
 function messageOf(row: { role: string; content: string; client_message_id: string | null }): StoredMessage {
