@@ -26,9 +26,13 @@
 //    call gave up waiting), and the worker takes a `statement` message that prepares the text
 //    once, binds, steps, resets and answers with the column names and rows, in one trip
 //    (src/platform/web/workerStatements.ts uses it).
+// 7. That buffer holds a megabyte, and an answer longer than that (a page of long replies,
+//    a backup of a long chat) made the worker fail to write it: the page waited 30 s and
+//    the call failed. The worker keeps such an answer, says how long it is, and the page
+//    fetches it into a buffer of that size.
 //
 // expo-sqlite's web file system (wa-sqlite's pool of the origin's files):
-// 7. Every page SQLite reads is a call out of the worker, milliseconds each where the files
+// 8. Every page SQLite reads is a call out of the worker, milliseconds each where the files
 //    are kept in memory (a private window): opening a file in write-ahead mode reads the whole
 //    log a frame at a time. Each handle the pool opens reads through a block cache
 //    (src/platform/web/cachedAccessHandle.ts, copied beside it), which reads a database's
@@ -90,6 +94,102 @@ const channelBufferMends = [
   {
     broken: "if (i > 1000_000_000) {\n        throw new Error('Sync operation timeout');",
     mended: "if (i > 1000_000_000) {\n        syncBuffers = null;\n        throw new Error('Sync operation timeout');",
+  },
+];
+
+const oversizedAnswerMends = [
+  {
+    broken: 'new Uint32Array(resultBuffer, 0, 1)[0] = length;\n    resultArray.set(resultBytes, 4);',
+    mended: [
+      'new Uint32Array(resultBuffer, 0, 1)[0] = length;',
+      '    // Too long for the buffer: kept until the page comes for it with one that fits.',
+      '    if (4 + length > resultBuffer.byteLength) oversizedAnswer = resultBytes;',
+      '    else resultArray.set(resultBytes, 4);',
+    ].join('\n'),
+  },
+  {
+    broken: '/**\n * For worker to send result to the main thread.\n */',
+    mended: [
+      "/** The worker's last synchronous answer that did not fit the page's buffer. */",
+      'let oversizedAnswer: Uint8Array | null = null;',
+      '',
+      '/** For the worker: writes the kept answer into the bigger buffer the page sent for it. */',
+      'export function takeOversizedAnswer(lockBuffer: SharedArrayBuffer, resultBuffer: SharedArrayBuffer) {',
+      '  const answer =',
+      "    oversizedAnswer ?? new TextEncoder().encode(serialize({ error: 'The answer of the database was lost' }));",
+      '  oversizedAnswer = null;',
+      '  if (4 + answer.length <= resultBuffer.byteLength) {',
+      '    new Uint32Array(resultBuffer, 0, 1)[0] = answer.length;',
+      '    new Uint8Array(resultBuffer).set(answer, 4);',
+      '  } else {',
+      '    new Uint32Array(resultBuffer, 0, 1)[0] = 0;',
+      '  }',
+      '  Atomics.store(new Int32Array(lockBuffer), 0, RESOLVED);',
+      '}',
+      '',
+      '/** Spins until the worker answers, as a synchronous call must; false once 30 s went by. */',
+      'function waitForAnswer(lock: Int32Array): boolean {',
+      '  const waitStarted = Date.now();',
+      '  // @ts-expect-error: Remove this when TypeScript supports Atomics.pause',
+      "  const pause: (() => void) | undefined = typeof Atomics.pause === 'function' ? () => Atomics.pause() : undefined;",
+      '  for (let i = 1; Atomics.load(lock, 0) === PENDING; i++) {',
+      '    if ((i & 0xffff) === 0 && Date.now() - waitStarted > 30_000) return false;',
+      '    pause?.();',
+      '  }',
+      '  return true;',
+      '}',
+      '',
+      '/**',
+      ' * For worker to send result to the main thread.',
+      ' */',
+    ].join('\n'),
+  },
+  {
+    broken: [
+      '  const length = new Uint32Array(resultArray.buffer, 0, 1)[0];',
+      '  const resultCopy = new Uint8Array(length);',
+      '  resultCopy.set(new Uint8Array(resultArray.buffer, 4, length));',
+    ].join('\n'),
+    mended: [
+      '  const length = new Uint32Array(resultArray.buffer, 0, 1)[0];',
+      '  let answerBuffer: ArrayBufferLike = resultArray.buffer;',
+      '  if (4 + length > answerBuffer.byteLength) {',
+      '    // The worker kept an answer too long for the shared buffer: fetch it into one that fits.',
+      '    const bigger = new SharedArrayBuffer(4 + length);',
+      '    Atomics.store(lock, 0, PENDING);',
+      "    worker.postMessage({ type: 'takeOversizedAnswer', id, isSync: true, lockBuffer, resultBuffer: bigger });",
+      '    if (!waitForAnswer(lock)) {',
+      '      syncBuffers = null;',
+      "      throw new Error('Sync operation timeout');",
+      '    }',
+      '    if (new Uint32Array(bigger, 0, 1)[0] !== length) {',
+      '      syncBuffers = null;',
+      "      throw new Error('The answer of the database was lost');",
+      '    }',
+      '    answerBuffer = bigger;',
+      '  }',
+      '  const resultCopy = new Uint8Array(length);',
+      '  resultCopy.set(new Uint8Array(answerBuffer, 4, length));',
+    ].join('\n'),
+  },
+];
+
+const oversizedWorkerMends = [
+  {
+    broken: "import { sendWorkerResult } from './WorkerChannel';",
+    mended: "import { sendWorkerResult, takeOversizedAnswer } from './WorkerChannel';",
+  },
+  {
+    broken: 'async function handleMessage(event: MessageEvent<SQLiteWorkerMessage>) {\n',
+    mended: [
+      'async function handleMessage(event: MessageEvent<SQLiteWorkerMessage>) {',
+      "  if ((event.data.type as string) === 'takeOversizedAnswer') {",
+      '    const { lockBuffer, resultBuffer } = event.data as unknown as { lockBuffer: SharedArrayBuffer; resultBuffer: SharedArrayBuffer };',
+      '    takeOversizedAnswer(lockBuffer, resultBuffer);',
+      '    return;',
+      '  }',
+      '',
+    ].join('\n'),
   },
 ];
 
@@ -257,10 +357,14 @@ const targets = [
   {
     file: path.join(web, 'WorkerChannel.ts'),
     what: 'web worker channel',
-    mends: [...channelMends, ...channelBufferMends],
+    mends: [...channelMends, ...channelBufferMends, ...oversizedAnswerMends],
   },
   { file: path.join(web, 'SQLiteModule.ts'), what: 'web module', mends: moduleMends },
-  { file: path.join(web, 'worker.ts'), what: 'web worker', mends: [...workerMends, ...workerStatementMends] },
+  {
+    file: path.join(web, 'worker.ts'),
+    what: 'web worker',
+    mends: [...workerMends, ...workerStatementMends, ...oversizedWorkerMends],
+  },
   { file: path.join(web, 'wa-sqlite', 'AccessHandlePoolVFS.js'), what: 'file pool', mends: poolMends },
 ];
 
