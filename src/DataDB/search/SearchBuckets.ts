@@ -222,19 +222,31 @@ function readGeneration(file: SqlFile): number {
   return row ? Number(row.value) : -1;
 }
 
+/** The first read of the directory; each further one takes twice as many, up to the largest. */
+const FIRST_PAGE = 16;
+const LARGEST_PAGE = 256;
+
 /**
- * The filters of every bucket, newest first, kept in memory for searches: every change goes
- * through `save`, which updates them and counts a generation; a search reads them again
+ * The filters of the buckets, newest first, kept in memory for searches and read from the
+ * newest back as far as searches walk: a page of common words ends in the newest few, and a
+ * big file's first search would otherwise wait for every filter. Every change goes through
+ * `save`, which updates the ones read and counts a generation; a search starts reading again
  * when the stored generation is not theirs (a rolled-back transaction, a table emptied aside).
  */
 class BucketDirectory {
   private listed: Listed[] = [];
+  /** Whether `listed` holds every bucket; else the newest ones, down to its last. */
+  private complete = false;
+  private page = FIRST_PAGE;
   /** The generation `listed` is of; none until read. */
   generation: number | null = null;
 
   constructor(private readonly file: SqlFile) {}
 
   update(bucket: Bucket): void {
+    const oldestRead = this.listed.at(-1);
+    // One older than those read is read from its saved row when a walk gets that far.
+    if (!this.complete && (!oldestRead || bucket.id < oldestRead.id)) return;
     const at = this.listed.findIndex((entry) => entry.id === bucket.id);
     const entry = at >= 0 ? this.listed[at] : null;
     const filter = bucket.filter ? new Uint8Array(bucket.filter) : (entry?.filter ?? null);
@@ -246,22 +258,37 @@ class BucketDirectory {
     }
   }
 
+  /** Reads the next older buckets' filters into `listed`; false when there are none. */
+  private readOlder(): boolean {
+    if (this.complete) return false;
+    const below = this.listed.at(-1)?.id;
+    const rows = this.file.all(
+      `SELECT id, (SELECT f.bits FROM "SearchFilter" f WHERE f.bucket = b.id) AS filter
+        FROM "SearchBucket" b ${below === undefined ? '' : 'WHERE id < ?'} ORDER BY id DESC LIMIT ${this.page}`,
+      below === undefined ? [] : [below],
+    );
+    for (const row of rows)
+      this.listed.push({
+        id: Number(row.id),
+        filter: row.filter instanceof Uint8Array ? new Uint8Array(row.filter) : null,
+      });
+    if (rows.length < this.page) this.complete = true;
+    this.page = Math.min(LARGEST_PAGE, this.page * 2);
+    return rows.length > 0;
+  }
+
   /** The ids of the buckets that may hold every term whose bits are given, newest first. */
   candidates(bits: readonly number[]): BucketList {
     const generation = readGeneration(this.file);
     if (generation !== this.generation) {
-      this.listed = this.file
-        .all(
-          `SELECT id, (SELECT f.bits FROM "SearchFilter" f WHERE f.bucket = b.id) AS filter
-            FROM "SearchBucket" b ORDER BY id DESC`,
-        )
-        .map((row) => ({
-          id: Number(row.id),
-          filter: row.filter instanceof Uint8Array ? new Uint8Array(row.filter) : null,
-        }));
+      this.listed = [];
+      this.complete = false;
+      this.page = FIRST_PAGE;
       this.generation = generation;
     }
-    return new BucketList(this.listed, bits);
+    const listed = this.listed;
+    // A list read again meanwhile is not this walk's: it ends where its own list ends.
+    return new BucketList(listed, bits, () => listed === this.listed && this.readOlder());
   }
 }
 
@@ -276,12 +303,14 @@ export class BucketList {
   constructor(
     private readonly listed: readonly Listed[],
     private readonly bits: readonly number[],
+    /** Reads more of the older buckets into `listed`; false when there are none. */
+    private readonly readOlder: () => boolean = () => false,
   ) {}
 
   /** The next `count` buckets (fewer at the end), without taking them. */
   peek(count: number): number[] {
     const { listed, ready } = this;
-    while (ready.length < count && this.at < listed.length) {
+    while (ready.length < count && (this.at < listed.length || this.readOlder())) {
       const entry = listed[this.at++];
       if (!entry.filter || mayHoldAll(entry.filter, this.bits)) ready.push(entry.id);
     }

@@ -86,6 +86,31 @@ describe('the index in time buckets', () => {
     expect(ids('note1235 coffee')).toEqual(['m1235']);
   });
 
+  it('reads the filters from the newest back as far as a search walks, and keeps them right through later writes', async () => {
+    const texts = await storeChats(3_000);
+    // Common words: this walk reads only the newest few buckets' filters.
+    expect(ids('server', 5)).toEqual(expected(texts, ['server'], 5));
+    const store = AIDataDB.mainRealm;
+    const bots = [...AIDataDB.getDefaultUser().friends];
+    const oldest = bots.flatMap((bot) => [...bot.sessions]).find((session) => session.id === 's0')!;
+    const newest = bots.flatMap((bot) => [...bot.sessions]).find((session) => session.id === 's149')!;
+    // An old message gains a word in a bucket no walk has read yet; new buckets come on top.
+    store.write(() => {
+      const old = [...oldest.messages].find((one) => one.id === 'm7')!;
+      old.message = `${old.message} zebra`;
+    });
+    texts.set('m7', `${texts.get('m7')} zebra`);
+    for (let n = 3_000; n < 3_300; n++) {
+      const text = `note${n} ${n % 3 === 0 ? 'server' : 'client'} ${n % 5 === 0 ? 'coffee' : 'tea'}${n % 50 === 0 ? ' zebra' : ''}`;
+      texts.set(`m${n}`, text);
+      store.write(() => newest.messages.push(message(`m${n}`, text, 1_000 + n)));
+    }
+    SearchIndex.of(store).flushPending();
+    expect(count('SELECT count(*) FROM "SearchRecent"')).toBe(0);
+    expect(ids('zebra', 100)).toEqual(expected(texts, ['zebra'], 100));
+    expect(ids('server coffee', 1_000)).toEqual(expected(texts, ['server', 'coffee'], 1_000));
+  });
+
   it('builds the same answers from the newest message back, and keeps every bucket in order', async () => {
     const texts = await storeChats(1_500);
     forgetIndex();
