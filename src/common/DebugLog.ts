@@ -9,9 +9,19 @@ export function setDebugLogSink(next: DebugLogSink): void {
   sink = next;
 }
 
+/**
+ * Longer lines keep their head only: a streaming reply is logged whole every half second, and
+ * a console keeps every line it was given (hundreds of copies of a 130 KB reply).
+ */
+export const DEBUG_LINE_LIMIT = 2_000;
+
 export function debugLog(line: string): void {
   try {
-    sink(line);
+    sink(
+      line.length > DEBUG_LINE_LIMIT
+        ? `${line.slice(0, DEBUG_LINE_LIMIT)} … (${line.length - DEBUG_LINE_LIMIT} more characters)`
+        : line,
+    );
   } catch {
     // A failing log must never change what the app does.
   }
