@@ -5,7 +5,7 @@
 // The rows are those of the single statement (sqlStatements.ts), each tagged with the
 // position `i` (from 1) of the turn it answers.
 import { sql, type Kysely } from 'kysely';
-import type { Database } from './schema';
+import type { AccountsTable, Database } from './schema';
 import { StatementFamily } from './statements';
 
 export interface TurnStartArgs {
@@ -15,18 +15,13 @@ export interface TurnStartArgs {
   now: number;
 }
 
-export interface TurnStartRow {
+/** The token's account columns come as the account table holds them. */
+export interface TurnStartRow extends AccountsTable {
   i: number;
   access_hash: string | null;
   refresh_hash: string;
   expire_at: number;
   refresh_expire_at: number;
-  id: string;
-  register_type: string;
-  nickname: string;
-  email: string;
-  phone: string;
-  created_at: number;
   cid: string | null;
   adopt_until: number | null;
   open_cid: string | null;
