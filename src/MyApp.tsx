@@ -3,7 +3,6 @@
 import { useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import * as Linking from 'expo-linking';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   CommonActions,
@@ -16,6 +15,7 @@ import {
 } from '@react-navigation/native';
 import { AppContext } from './App/AppContext';
 import { AppNavigation } from './common/AppNavigation';
+import { GestureRoot } from './common/views/GestureRoot';
 import { colors } from './common/theme';
 import { SheetHost } from './common/views/BottomConfirmSheet';
 import { KeyboardRoot } from './common/views/KeyboardRoot';
@@ -73,7 +73,7 @@ export function MyApp({ startStack }: MyAppProps): ReactElement {
   }
   const { route: initialRoute, linking, state: initialState } = start.current;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <KeyboardRoot>
         <SafeAreaProvider style={styles.root}>
           <NavigationContainer
@@ -106,7 +106,7 @@ export function MyApp({ startStack }: MyAppProps): ReactElement {
           {ApiUrlExtension.isDebugEnvironment ? <DebugBanner /> : null}
         </SafeAreaProvider>
       </KeyboardRoot>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,10 +4,11 @@
 // `OpenRowTracker` closes the previous one.
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { HoverDeleteButton, useMouseDelete } from '../../common/views/MouseDelete';
 import type { OpenRowTracker } from '../../common/views/OpenRowTracker';
 import { RoundAction } from '../../common/views/RoundAction';
+import { RowSwipeable } from '../../common/views/RowSwipeable';
 import { useSwipeTap } from '../../common/views/swipeTap';
 
 export interface SwipeRowProps {
@@ -55,7 +56,7 @@ export function SwipeRow({
 
   return (
     <View onLayout={onLayout} style={styles.wrap} {...rowProps}>
-      <ReanimatedSwipeable
+      <RowSwipeable
         ref={swipeable}
         friction={1.5}
         rightThreshold={24}
@@ -81,7 +82,7 @@ export function SwipeRow({
         >
           {children}
         </Pressable>
-      </ReanimatedSwipeable>
+      </RowSwipeable>
       {hovered && !actionsOpen ? <HoverDeleteButton label={deleteLabel} onPress={onDelete} /> : null}
     </View>
   );

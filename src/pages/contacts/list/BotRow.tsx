@@ -4,10 +4,11 @@
 // opens the action.
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { colors } from '../../../common/theme';
 import { HoverDeleteButton, useMouseDelete } from '../../../common/views/MouseDelete';
 import { RoundAction } from '../../../common/views/RoundAction';
+import { RowSwipeable } from '../../../common/views/RowSwipeable';
 import { useSwipeTap } from '../../../common/views/swipeTap';
 import { translate } from '../../../Localize/translate';
 import type { AIDataChatPeople } from '../../../DataDB/models/AIDataChatPeople';
@@ -59,7 +60,7 @@ export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
         </View>
       )}
       <View {...rowProps}>
-        <ReanimatedSwipeable
+        <RowSwipeable
           ref={swipeable}
           friction={1}
           rightThreshold={24}
@@ -100,7 +101,7 @@ export const BotRow = memo(function BotRow(props: BotRowProps): ReactElement {
               )}
             </View>
           </Pressable>
-        </ReanimatedSwipeable>
+        </RowSwipeable>
         {hovered && !actionsOpen ? (
           <HoverDeleteButton label={translate('Delete')} onPress={() => onDelete(bot)} />
         ) : null}
