@@ -20,11 +20,14 @@ export type AuthResult = { ok: true; account: Account; record: TokenRecord } | A
 
 export type TurnResult = { ok: true; turn: TurnStart } | AuthFailure;
 
-/** Where a completion goes: `newest` holds the conversation's newest messages when they were read already. */
+/**
+ * Where a completion goes: `newest` holds the conversation's newest messages when they were
+ * read already. A new conversation (`isNew`) is not stored yet: its row goes in with the
+ * turn's messages.
+ */
 export interface TurnConversation {
   cid: string;
   isNew: boolean;
-  stored: Promise<void>;
   newest: HistoryMessage[] | null;
 }
 
@@ -128,27 +131,20 @@ export class BackendState {
 
   /**
    * The turn's conversation: the caller's own under the requested cid, an adopted upload, or
-   * a new, empty one (`isNew`). A new conversation's row is written meanwhile, so that the
-   * answer can begin at once: `stored` settles when it is there, and nothing may be added to
-   * it before.
+   * a new, empty one (`isNew`), which the turn's end stores with its messages: the answer
+   * begins at once, and a completion costs one write.
    */
-  async conversationFor(turn: TurnStart, now: number): Promise<TurnConversation> {
+  async conversationFor(turn: TurnStart): Promise<TurnConversation> {
     const { own } = turn;
     if (own) {
       if (own.adoptable) await this.store.claimAdoption(own.cid);
-      return { cid: own.cid, isNew: false, stored: Promise.resolve(), newest: own.newest };
+      return { cid: own.cid, isNew: false, newest: own.newest };
     }
     for (const open of turn.adoptable) {
       // Another instance may take the same upload; the one whose update lands owns it.
-      if (await this.store.claimAdoption(open)) {
-        return { cid: open, isNew: false, stored: Promise.resolve(), newest: null };
-      }
+      if (await this.store.claimAdoption(open)) return { cid: open, isNew: false, newest: null };
     }
-    const created = randomId('c_');
-    const stored = this.store.createConversation(turn.account.id, created, now, null);
-    // Awaited later by the caller; a failure must not count as unhandled in the meantime.
-    stored.catch(() => undefined);
-    return { cid: created, isNew: true, stored, newest: [] };
+    return { cid: randomId('c_'), isNew: true, newest: [] };
   }
 
   /** Where an upload goes: the caller's conversation under `cid`, or a new adoptable one. */

@@ -1,6 +1,6 @@
 // The floor for the backend's streaming: a bare HTTP server that does the same stored work
 // per completion as ours, on a store of the same kind (the token looked up with its account
-// and the conversation it names, a new conversation, the turn appended before the body
+// and the conversation it names, the turn stored with its new conversation before the body
 // ends), and sends the same envelope bytes with the same headers, but writes each event with
 // its own call and skips the rest (routing, guards, validation, logging). Its device login stores an account and a token
 // pair as ours does.
@@ -65,8 +65,7 @@ async function main(): Promise<void> {
       return;
     }
     const prompt = String(body.prompt);
-    const { cid, stored } = await state.conversationFor(begun.turn, now());
-    await stored;
+    const { cid, isNew } = await state.conversationFor(begun.turn);
     const messages = [
       ...(body.system ? [{ role: 'system' as const, content: body.system }] : []),
       { role: 'user' as const, content: prompt },
@@ -83,10 +82,14 @@ async function main(): Promise<void> {
       reply += text;
       res.write('data:' + envelope(0, { text, cid, message_id: messageId }, '') + '\n\n');
     }
-    await store.appendMessages(cid, [
-      { role: 'user', content: prompt, tokens: UNCOUNTED, clientMessageId: null },
-      { role: 'assistant', content: reply, tokens: UNCOUNTED, clientMessageId: null },
-    ]);
+    await store.appendTurn(
+      cid,
+      [
+        { role: 'user', content: prompt, tokens: UNCOUNTED },
+        { role: 'assistant', content: reply, tokens: UNCOUNTED },
+      ],
+      isNew ? { ownerId: begun.turn.account.id, now: now() } : null,
+    );
     res.end();
   }
 

@@ -52,6 +52,34 @@ describe('writes that arrive in one turn', () => {
     for (const cid of ['c-0', 'c-a', 'c-b']) expect(await store.ownConversation('acc-1', cid, false)).toBe(cid);
   });
 
+  it('store the turns that end together in the order given, a failing one costing the others nothing', async () => {
+    await store.createConversation('acc-1', 'c-old', 1, null);
+    const turn = (text: string) => [
+      { role: 'user' as const, content: `${text}?`, tokens: -1 },
+      { role: 'assistant' as const, content: `${text}!`, tokens: -1 },
+    ];
+    const outcomes = await Promise.allSettled([
+      store.appendTurn('c-new', turn('a'), { ownerId: 'acc-1', now: 2 }),
+      store.appendTurn('c-old', turn('b'), null),
+      store.appendTurn('c-gone', turn('c'), null),
+      store.appendTurn('c-old', turn('d'), null),
+      store.appendTurn('c-new-2', turn('e'), { ownerId: 'acc-1', now: 2 }),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    const texts = async (cid: string) => (await store.history(cid, 0, 10)).map((message) => message.content);
+    expect(await texts('c-new')).toEqual(['a!', 'a?']);
+    expect(await texts('c-old')).toEqual(['d!', 'd?', 'b!', 'b?']);
+    expect(await texts('c-new-2')).toEqual(['e!', 'e?']);
+    expect(await texts('c-gone')).toEqual([]);
+    expect(await store.ownConversation('acc-1', 'c-new-2', false)).toBe('c-new-2');
+  });
+
   it('are read back by the caller that awaited them', async () => {
     const [, appended] = await Promise.all([
       store.createConversation('acc-1', 'c-2', 1, null),

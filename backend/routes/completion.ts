@@ -65,7 +65,7 @@ export async function completionText(ctx: RequestContext): Promise<void> {
   const { turn } = begun;
 
   await ctx.limits.check(ctx, 'completion', turn.account.id);
-  const { cid, isNew, stored, newest } = await ctx.state.conversationFor(turn, now);
+  const { cid, isNew, newest } = await ctx.state.conversationFor(turn);
   const { store } = ctx.state;
   const systemTurns = system && system.trim() ? [{ role: 'system' as const, content: system }] : [];
   const history = isNew
@@ -100,14 +100,17 @@ export async function completionText(ctx: RequestContext): Promise<void> {
     if (!ctx.res.headersSent && !(await writer.begin({}))) return;
     await writer.event(backendEvent(Codes.upstream, null, error.message));
   } finally {
-    // The turn is stored once it is over, in one statement: the message and whatever of the
-    // reply reached the client. The body ends only after that, so an answer the client saw
-    // end is never missing from the conversation.
-    await stored;
-    await store.appendMessages(cid, [
-      { role: 'user', content: prompt, tokens: UNCOUNTED, clientMessageId: null },
-      ...(reply ? [{ role: 'assistant' as const, content: reply, tokens: UNCOUNTED, clientMessageId: null }] : []),
-    ]);
+    // The turn is stored once it is over, in one write: a new conversation's row, the message
+    // and whatever of the reply reached the client. The body ends only after that, so an
+    // answer the client saw end is never missing from the conversation.
+    await store.appendTurn(
+      cid,
+      [
+        { role: 'user', content: prompt, tokens: UNCOUNTED },
+        ...(reply ? [{ role: 'assistant' as const, content: reply, tokens: UNCOUNTED }] : []),
+      ],
+      isNew ? { ownerId: turn.account.id, now } : null,
+    );
   }
   await writer.finish();
 }

@@ -13,6 +13,7 @@ import type {
   Store,
   TokenRecord,
   TurnStart,
+  TurnMessage,
 } from './types';
 
 const HOUR = 60 * 60;
@@ -177,6 +178,14 @@ export class MemoryStore implements Store {
       added += 1;
     }
     return added;
+  }
+
+  async appendTurn(cid: string, messages: TurnMessage[], created: { ownerId: string; now: number } | null) {
+    if (created) await this.createConversation(created.ownerId, cid, created.now, null);
+    await this.appendMessages(
+      cid,
+      messages.map((message) => ({ ...message, clientMessageId: null })),
+    );
   }
 
   async messageCount(cid: string) {

@@ -4,6 +4,7 @@ import type { Compilable, Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from './schema';
 import { Statement, StatementFamily } from './statements';
+import { endedTurnsStatement } from './messageBatches';
 import { turnStartsStatement } from './turnStarts';
 
 type MessageArgs = Record<string, string | number | null>;
@@ -184,19 +185,6 @@ export function sqlStatements(db: Kysely<Database>) {
           adopt_until: a.adoptUntil,
         }),
     ),
-    // PostgreSQL: new conversations of one turn together (keyed by count); per row i the
-    // arguments cid<i>, owner<i>, now<i>.
-    insertConversations: new StatementFamily((count: number, a: Record<string, string | number>) =>
-      db.insertInto('conversations').values(
-        Array.from({ length: count }, (_, i) => ({
-          cid: a[`cid${i}`] as string,
-          owner_id: a[`owner${i}`] as string,
-          created_at: a[`now${i}`] as number,
-          adopt_cid: null,
-          adopt_until: null,
-        })),
-      ),
-    ),
     // Keyed "limit:offset".
     history: new StatementFamily((page: string, a: { cid: string }) => {
       const [limit, offset] = page.split(':').map(Number);
@@ -226,6 +214,8 @@ export function sqlStatements(db: Kysely<Database>) {
         )
         .onConflict((oc) => oc.columns(['cid', 'client_message_id']).doNothing()),
     ),
+    // PostgreSQL only: the ends of many turns in one statement (messageBatches.ts).
+    endedTurns: endedTurnsStatement(db),
     messageCount: statement((a: { cid: string }) =>
       db
         .selectFrom('messages')

@@ -6,7 +6,8 @@ import type { Executor } from './executor';
 import { schemaIsCurrent } from './migrations';
 import type { Database } from './schema';
 import { sqlStatements } from './sqlStatements';
-import { TickBatches } from './tickBatches';
+import { endedTurnsArgs, type EndedTurn } from './messageBatches';
+import { TickBatches, togetherOrAlone } from './tickBatches';
 import type { TurnStartRow } from './turnStarts';
 import type {
   Account,
@@ -21,6 +22,7 @@ import type {
   Store,
   StoredMessage,
   TokenRecord,
+  TurnMessage,
   TurnStart,
   ChatRole,
 } from './types';
@@ -181,12 +183,6 @@ export class SqlStore implements Store {
     now: number,
     adoptable: { requestedCid: string; until: number } | null,
   ): Promise<void> {
-    // A completion's new conversations, on PostgreSQL, go in with the others of their turn.
-    if (this.kind === 'postgres' && !adoptable) {
-      const failure = await this.conversationsTogether.add({ ownerId, cid, now });
-      if (failure) throw failure.error;
-      return;
-    }
     await this.x.query(this.q.insertConversation, {
       cid,
       ownerId,
@@ -194,32 +190,6 @@ export class SqlStore implements Store {
       adoptCid: adoptable?.requestedCid ?? null,
       adoptUntil: adoptable?.until ?? null,
     });
-  }
-
-  private readonly conversationsTogether = new TickBatches(
-    (rows: NewConversation[]) => this.insertConversations(rows),
-    () => '',
-  );
-
-  /** One statement for all; if it fails, each alone, so that only the failing ones fail. */
-  private async insertConversations(rows: NewConversation[]): Promise<({ error: unknown } | null)[]> {
-    if (rows.length > 1) {
-      const args: Record<string, string | number> = {};
-      rows.forEach((row, i) => {
-        args[`cid${i}`] = row.cid;
-        args[`owner${i}`] = row.ownerId;
-        args[`now${i}`] = row.now;
-      });
-      const together = await this.x.query(this.q.insertConversations.forKey(rows.length), args).then(
-        () => true,
-        () => false,
-      );
-      if (together) return rows.map(() => null);
-    }
-    const outcomes = await Promise.allSettled(
-      rows.map((row) => this.x.query(this.q.insertConversation, { ...row, adoptCid: null, adoptUntil: null })),
-    );
-    return outcomes.map((outcome) => (outcome.status === 'rejected' ? { error: outcome.reason as unknown } : null));
   }
 
   async history(cid: string, offset: number, limit: number): Promise<HistoryMessage[]> {
@@ -252,6 +222,32 @@ export class SqlStore implements Store {
     const result = await this.x.query(this.q.appendMessages.forKey(messages.length), args);
     return result.changes;
   }
+
+  async appendTurn(cid: string, messages: TurnMessage[], created: EndedTurn['created']): Promise<void> {
+    if (this.kind === 'postgres') {
+      const failure = await this.turnsEnding.add({ cid, messages, created });
+      if (failure) throw failure.error;
+      return;
+    }
+    // Both arrive in this turn of the event loop, so SQLite commits them together.
+    const made = created && this.createConversation(created.ownerId, cid, created.now, null);
+    const added = this.appendMessages(
+      cid,
+      messages.map((message) => ({ ...message, clientMessageId: null })),
+    );
+    await Promise.all([made, added]);
+  }
+
+  /** The turns that ended in one turn of the event loop; if their statement fails, each alone. */
+  private readonly turnsEnding = new TickBatches(
+    (turns: EndedTurn[]) =>
+      togetherOrAlone(
+        turns,
+        () => this.x.query(this.q.endedTurns, endedTurnsArgs(turns)),
+        (turn) => this.x.query(this.q.endedTurns, endedTurnsArgs([turn])),
+      ),
+    () => '',
+  );
 
   async messageCount(cid: string): Promise<number> {
     const { rows } = await this.x.query(this.q.messageCount, { cid });
@@ -380,12 +376,6 @@ interface PendingTurn {
   cid: string | null;
   now: number;
   page: number;
-}
-
-interface NewConversation {
-  ownerId: string;
-  cid: string;
-  now: number;
 }
 
 function messageOf(row: { role: string; content: string; client_message_id: string | null }): StoredMessage {

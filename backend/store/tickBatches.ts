@@ -11,11 +11,12 @@ interface Waiting<I, O> {
 }
 
 export class TickBatches<I, O> {
-  private waiting: Waiting<I, O>[] = [];
+  private groups = new Map<string, Waiting<I, O>[]>();
 
   /**
    * `keyOf`: the items one statement can take together; `limit`: the most items one
-   * statement takes (a few take most of the saving, and each waits on the others).
+   * statement takes (a few take most of the saving, and each waits on the others). A full
+   * group goes at once, so the database works on it while the server reads the next requests.
    */
   constructor(
     private readonly run: (items: I[]) => Promise<O[]>,
@@ -25,27 +26,23 @@ export class TickBatches<I, O> {
 
   add(item: I): Promise<O> {
     return new Promise((resolve, reject) => {
-      if (this.waiting.length === 0) setImmediate(() => this.flush());
-      this.waiting.push({ item, resolve, reject });
+      if (this.groups.size === 0) setImmediate(() => this.flush());
+      const key = this.keyOf(item);
+      const group = this.groups.get(key) ?? [];
+      group.push({ item, resolve, reject });
+      if (group.length < this.limit) {
+        this.groups.set(key, group);
+        return;
+      }
+      this.groups.set(key, []);
+      this.send(group);
     });
   }
 
   private flush(): void {
-    const all = this.waiting;
-    this.waiting = [];
-    const groups = new Map<string, Waiting<I, O>[]>();
-    for (const waiting of all) {
-      const key = this.keyOf(waiting.item);
-      const group = groups.get(key) ?? [];
-      if (group.length === this.limit) {
-        this.send(group);
-        groups.set(key, [waiting]);
-      } else {
-        group.push(waiting);
-        groups.set(key, group);
-      }
-    }
-    for (const group of groups.values()) this.send(group);
+    const groups = this.groups;
+    this.groups = new Map();
+    for (const group of groups.values()) if (group.length > 0) this.send(group);
   }
 
   private send(group: Waiting<I, O>[]): void {
@@ -54,4 +51,26 @@ export class TickBatches<I, O> {
       (error: unknown) => group.forEach((waiting) => waiting.reject(error)),
     );
   }
+}
+
+export type Outcome = { error: unknown } | null;
+
+/**
+ * Runs `together` for all items; if it fails, `alone` for each, so that only the items that
+ * fail by themselves fail their callers.
+ */
+export async function togetherOrAlone<I>(
+  items: I[],
+  together: (items: I[]) => Promise<unknown>,
+  alone: (item: I) => Promise<unknown>,
+): Promise<Outcome[]> {
+  if (items.length > 1) {
+    const done = await together(items).then(
+      () => true,
+      () => false,
+    );
+    if (done) return items.map(() => null);
+  }
+  const outcomes = await Promise.allSettled(items.map(alone));
+  return outcomes.map((outcome) => (outcome.status === 'rejected' ? { error: outcome.reason as unknown } : null));
 }

@@ -4,6 +4,10 @@
 // millisecond; a burst of 200 completions paid it 200 times before its last first event.
 // The rows are those of the single statement (sqlStatements.ts), each tagged with the
 // position `i` (from 1) of the turn it answers.
+// Each row is looked up by its key through a lateral subquery that the planner cannot fold
+// into a join (a limit, or offset 0, keeps it apart): the plan is kept for the connection's
+// life, and one made while the tables were still empty otherwise scanned every conversation
+// (or every conversation of the owner) for each turn, a read that grew with the table.
 import { sql, type Kysely } from 'kysely';
 import type { AccountsTable, Database } from './schema';
 import { StatementFamily } from './statements';
@@ -48,17 +52,25 @@ export function turnStartsStatement(db: Kysely<Database>) {
           o.cid as open_cid, o.created_at as open_created_at,
           null::bigint as seq, null::text as role, null::text as content, null::integer as tokens
         from q
-        join tokens t on t.access_hash = q.access_hash
-        join accounts acc on acc.id = t.account_id
-        left join conversations c on c.cid = q.cid
-        left join conversations o on o.owner_id = acc.id and o.adopt_cid = q.requested_cid
-          and o.adopt_until >= ${a.now} and (c.cid is null or c.owner_id <> acc.id)
+        join lateral (
+          select * from tokens where tokens.access_hash = q.access_hash limit 1
+        ) t on true
+        join lateral (select * from accounts where accounts.id = t.account_id limit 1) acc on true
+        left join lateral (select * from conversations where conversations.cid = q.cid limit 1) c on true
+        left join lateral (
+          select cid, created_at from conversations
+          where conversations.owner_id = acc.id and conversations.adopt_cid = q.requested_cid
+            and conversations.adopt_until >= ${a.now} and (c.cid is null or c.owner_id <> acc.id)
+          offset 0
+        ) o on true
         union all
         select q.i, null, null, null, null, null, null, null, null, null, null, null, null, null, null,
           m.seq, m.role, m.content, m.tokens
         from q
-        join conversations c on c.cid = q.cid
-        join tokens t on t.access_hash = q.access_hash and t.account_id = c.owner_id
+        join lateral (select owner_id from conversations where conversations.cid = q.cid limit 1) c on true
+        join lateral (
+          select account_id from tokens where tokens.access_hash = q.access_hash limit 1
+        ) t on t.account_id = c.owner_id
         cross join lateral (
           select seq, role, content, tokens from messages
           where messages.cid = q.cid order by seq desc limit ${sql.lit(page)}

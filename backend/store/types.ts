@@ -38,6 +38,9 @@ export interface NewMessage extends StoredMessage {
   tokens: number;
 }
 
+/** A message of a completion's turn: it has no client id. */
+export type TurnMessage = Omit<NewMessage, 'clientMessageId'>;
+
 export interface HistoryMessage {
   seq: number;
   role: ChatRole;
@@ -124,6 +127,11 @@ export interface Store {
   history(cid: string, offset: number, limit: number): Promise<HistoryMessage[]>;
   /** Appends in order; messages whose client id the conversation holds are skipped. Returns how many were added. */
   appendMessages(cid: string, messages: NewMessage[]): Promise<number>;
+  /**
+   * Stores a finished turn's messages, in order; `created` is set when the turn began the
+   * conversation, whose row goes in with them.
+   */
+  appendTurn(cid: string, messages: TurnMessage[], created: { ownerId: string; now: number } | null): Promise<void>;
   /** Stores token counts made for a budget, so no message is counted twice. */
   recordTokens(counts: { seq: number; tokens: number }[]): Promise<void>;
   messageCount(cid: string): Promise<number>;

@@ -42,7 +42,7 @@ describe('a reply that does not end normally', () => {
     await sent;
     const reply = session.messages.last!;
     await until(
-      () => backend.knobs.conversation(session.myAipCid!)!.messages.length === 2,
+      () => backend.knobs.conversation(session.myAipCid!)?.messages.length === 2,
       'the server to keep the part',
     );
     expect(view(reply)).toEqual({
@@ -64,7 +64,7 @@ describe('a reply that does not end normally', () => {
     await chatManage(t).send(message('hello', session));
     const reply = session.messages.last!;
     await until(
-      () => backend.knobs.conversation(session.myAipCid!)!.messages.length === 2,
+      () => backend.knobs.conversation(session.myAipCid!)?.messages.length === 2,
       'the server to keep the part',
     );
     const received = answered(session.myAipCid!);
@@ -81,7 +81,7 @@ describe('a reply that does not end normally', () => {
     await chatManage(t).send(message('hello', session));
     const reply = session.messages.last!;
     await until(
-      () => backend.knobs.conversation(session.myAipCid!)!.messages.length === 2,
+      () => backend.knobs.conversation(session.myAipCid!)?.messages.length === 2,
       'the server to keep the part',
     );
     expect(reply.message).toBe(`${answered(session.myAipCid!)}\n\n${REPLY_FAILURE_KEYS.timeout}`);
