@@ -24,9 +24,21 @@ export function countTokens(text: string): number {
   return text ? cl100kTokens(text) : 0;
 }
 
+export interface History {
+  turns: ChatTurn[];
+  /**
+   * The counts made for this turn being saved with their messages. It never fails: a count
+   * that was not saved is made again the next time.
+   */
+  counted: Promise<void>;
+}
+
+const NOTHING_COUNTED = Promise.resolve();
+
 /**
  * `fixed`: the texts always sent (system prompt, new message); `newest`: the conversation's
- * first page when it was read already.
+ * first page when it was read already. The counts are saved without being waited for, so
+ * that the pages read are let go as soon as the turns are picked.
  */
 export async function historyWithin(
   store: Store,
@@ -34,11 +46,11 @@ export async function historyWithin(
   budget: number,
   fixed: string[],
   newest: HistoryMessage[] | null = null,
-): Promise<ChatTurn[]> {
+): Promise<History> {
   const first = newest ?? (await store.history(cid, 0, HISTORY_PAGE));
   const bytes = (texts: string[]) => texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
   if (first.length < HISTORY_PAGE && bytes(fixed) + bytes(first.map((m) => m.content)) <= budget) {
-    return first.reverse().map(({ role, content }) => ({ role, content }));
+    return { turns: first.reverse().map(({ role, content }) => ({ role, content })), counted: NOTHING_COUNTED };
   }
   const counted: { seq: number; tokens: number }[] = [];
   const tokensOf = (message: HistoryMessage) => {
@@ -60,6 +72,6 @@ export async function historyWithin(
     }
     if (page.length < HISTORY_PAGE) break;
   }
-  await store.recordTokens(counted);
-  return kept.reverse();
+  const saved = counted.length > 0 ? store.recordTokens(counted).catch(() => undefined) : NOTHING_COUNTED;
+  return { turns: kept.reverse(), counted: saved };
 }

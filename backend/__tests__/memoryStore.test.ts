@@ -155,3 +155,38 @@ describe.each([
     expect((await store.beginTurn('owner-access', 'app-cid', 150, 64))?.adoptable).toEqual(['old']);
   });
 });
+
+describe.each([
+  ['memory', async (): Promise<StoreConfig> => ({ kind: 'memory' })],
+  ["the suite's SQL", testStoreConfig],
+])('saving token counts (%s store)', (_name, config) => {
+  let store: Store;
+  beforeEach(async () => {
+    store = await openStore(await config());
+    for (const cid of ['talk', 'other']) {
+      await store.createConversation('owner', cid, 90, null);
+      await store.appendMessages(
+        cid,
+        Array.from({ length: 4 }, (_, i) => ({
+          role: 'user' as const,
+          content: `${cid} ${i}`,
+          tokens: -1,
+          clientMessageId: null,
+        })),
+      );
+    }
+  });
+  afterEach(() => store.close());
+
+  it.each([
+    ['one message', [1]],
+    ['several at once, out of order', [3, 0, 2]],
+  ])('keeps the count of %s with it and leaves every other message as it was', async (_case, picked) => {
+    const talk = await store.history('talk', 0, 10);
+    await store.recordTokens(picked.map((i) => ({ seq: talk[i].seq, tokens: 100 + i })));
+    expect((await store.history('talk', 0, 10)).map((m) => m.tokens)).toEqual(
+      talk.map((_m, i) => (picked.includes(i) ? 100 + i : -1)),
+    );
+    expect((await store.history('other', 0, 10)).every((m) => m.tokens === -1)).toBe(true);
+  });
+});

@@ -8,15 +8,17 @@ export function offlineSource(wordDelayMs: () => number): AnswerSource {
     kind: 'offline',
     async open(request: AnswerRequest) {
       const pieces = piecesOf(offlineReply(offlineInputOf(request.messages)));
+      // The stream keeps the signal only, not the conversation it was asked about.
+      const { signal } = request;
       return (async function* () {
         for (let i = 0; i < pieces.length; i += 1) {
-          if (request.signal.aborted) return;
+          if (signal.aborted) return;
           if (wordDelayMs() <= 0) {
             // With no delay every word is there at once.
             yield pieces.slice(i);
             return;
           }
-          if (i > 0) await sleep(wordDelayMs(), request.signal);
+          if (i > 0) await sleep(wordDelayMs(), signal);
           yield [pieces[i]];
         }
       })();

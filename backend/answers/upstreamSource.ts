@@ -107,6 +107,8 @@ export function upstreamSource(config: UpstreamConfig, fetchImpl: typeof fetch =
   return {
     kind: 'upstream',
     async open(request: AnswerRequest) {
+      // What the stream's closures use; the conversation is let go once it has been sent.
+      const { signal } = request;
       // One controller for the whole answer: the client leaving, the wait for the answer to
       // begin, and the overall deadline all end it.
       const controller = new AbortController();
@@ -117,7 +119,7 @@ export function upstreamSource(config: UpstreamConfig, fetchImpl: typeof fetch =
         controller.abort();
       };
       const forward = () => stop(null);
-      request.signal.addEventListener('abort', forward, { once: true });
+      signal.addEventListener('abort', forward, { once: true });
       const connectTimer = setTimeout(
         () => stop(`The language model service did not answer within ${seconds(CONNECT_TIMEOUT_MS)}.`),
         Math.min(CONNECT_TIMEOUT_MS, deadlineMs),
@@ -128,7 +130,7 @@ export function upstreamSource(config: UpstreamConfig, fetchImpl: typeof fetch =
       );
       const release = () => {
         clearTimeout(deadline);
-        request.signal.removeEventListener('abort', forward);
+        signal.removeEventListener('abort', forward);
       };
       let response: Response;
       try {
@@ -148,7 +150,7 @@ export function upstreamSource(config: UpstreamConfig, fetchImpl: typeof fetch =
         });
       } catch (error) {
         release();
-        if (request.signal.aborted) throw new UpstreamError('The request was cancelled.');
+        if (signal.aborted) throw new UpstreamError('The request was cancelled.');
         throw new UpstreamError(why ?? `The language model service cannot be reached (${(error as Error).message}).`);
       } finally {
         clearTimeout(connectTimer);

@@ -49,9 +49,23 @@ function bodyOrError(ctx: RequestContext): CompletionBody | ApiError {
   }
 }
 
-export async function completionText(ctx: RequestContext): Promise<void> {
-  // The body is read first so that the token check can also read the conversation it names.
-  const body = bodyOrError(ctx);
+interface OpenedTurn {
+  cid: string;
+  prompt: string;
+  /** Set when the turn began the conversation, which is stored with the turn's messages. */
+  created: { ownerId: string; now: number } | null;
+  /** Settles once the history's new token counts are saved (it never fails). */
+  counted: Promise<void>;
+  /** The answer source's pieces, asked for already (see `AnswerSource.open`). */
+  answer: Promise<AsyncIterable<string[]>> | null;
+}
+
+/**
+ * The turn's conversation, and its answer asked for. Apart from the streaming, so
+ * that a running answer holds none of the rows read for it (an async function keeps its
+ * locals until it returns): a conversation's newest page is tens of kilobytes per stream.
+ */
+async function openTurn(ctx: RequestContext, body: CompletionBody | ApiError): Promise<OpenedTurn> {
   const now = ctx.now();
   const begun = await ctx.state.beginTurn(
     accessToken(ctx),
@@ -66,18 +80,52 @@ export async function completionText(ctx: RequestContext): Promise<void> {
 
   await ctx.limits.check(ctx, 'completion', turn.account.id);
   const { cid, isNew, newest } = await ctx.state.conversationFor(turn);
-  const { store } = ctx.state;
   const systemTurns = system && system.trim() ? [{ role: 'system' as const, content: system }] : [];
   const history = isNew
-    ? []
-    : await historyWithin(store, cid, ctx.options.upstreamContextTokens, [prompt, system ?? ''], newest);
-  const messageId = crypto.randomUUID();
+    ? { turns: [], counted: Promise.resolve() }
+    : await historyWithin(ctx.state.store, cid, ctx.options.upstreamContextTokens, [prompt, system ?? ''], newest);
   const request: AnswerRequest = {
-    messages: [...systemTurns, ...history, { role: 'user', content: prompt }],
+    messages: [...systemTurns, ...history.turns, { role: 'user', content: prompt }],
     model: openAiModel(model),
     signal: ctx.signal,
   };
+  const answer = ctx.answers.open(request);
+  // Awaited by the caller at once; until then a failure is not unhandled.
+  answer.catch(() => undefined);
+  const created = isNew ? { ownerId: turn.account.id, now } : null;
+  return { cid, prompt, created, counted: history.counted, answer };
+}
 
+/**
+ * Writes the answer's pieces as text events and adds what went out to `reply`; false if the
+ * stream was over before it began. The answer is taken out of the turn: the handler holds
+ * the turn until it is stored, and an answer keeps every piece it gave.
+ */
+async function streamAnswer(
+  writer: StreamWriter,
+  turn: OpenedTurn,
+  textEvent: (piece: string) => string,
+  reply: { text: string },
+): Promise<boolean> {
+  const { answer } = turn;
+  turn.answer = null;
+  if (!answer) return false;
+  const pieces = await answer;
+  if (!(await writer.begin({}))) return false;
+  for await (const run of pieces) {
+    const sent = await writer.events(run.map(textEvent));
+    reply.text += (sent === run.length ? run : run.slice(0, sent)).join('');
+    if (sent < run.length || !writer.isOpen) break;
+  }
+  return true;
+}
+
+export async function completionText(ctx: RequestContext): Promise<void> {
+  // The body is read first so that the token check can also read the conversation it names.
+  const body = bodyOrError(ctx);
+  const turn = await openTurn(ctx, body);
+  const { cid, prompt } = turn;
+  const messageId = crypto.randomUUID();
   const writer = new StreamWriter(ctx.res, ctx.knobs.takeStreamPlan(), ctx.signal, (code, msg) =>
     backendEvent(code, null, msg),
   );
@@ -85,15 +133,9 @@ export async function completionText(ctx: RequestContext): Promise<void> {
   const head = 'data:{"code":0,"data":{"text":';
   const tail = `,"cid":${JSON.stringify(cid)},"message_id":${JSON.stringify(messageId)}},"msg":""}\n\n`;
   const textEvent = (piece: string) => head + JSON.stringify(piece) + tail;
-  let reply = '';
+  const reply = { text: '' };
   try {
-    const pieces = await ctx.answers.open(request);
-    if (!(await writer.begin({}))) return;
-    for await (const run of pieces) {
-      const sent = await writer.events(run.map(textEvent));
-      for (let i = 0; i < sent; i += 1) reply += run[i];
-      if (sent < run.length || !writer.isOpen) break;
-    }
+    if (!(await streamAnswer(writer, turn, textEvent, reply))) return;
   } catch (error) {
     if (!(error instanceof UpstreamError)) throw error;
     ctx.log(`Completion failed upstream: ${error.message}`);
@@ -103,14 +145,12 @@ export async function completionText(ctx: RequestContext): Promise<void> {
     // The turn is stored once it is over, in one write: a new conversation's row, the message
     // and whatever of the reply reached the client. The body ends only after that, so an
     // answer the client saw end is never missing from the conversation.
-    await store.appendTurn(
-      cid,
-      [
-        { role: 'user', content: prompt, tokens: UNCOUNTED },
-        ...(reply ? [{ role: 'assistant' as const, content: reply, tokens: UNCOUNTED }] : []),
-      ],
-      isNew ? { ownerId: turn.account.id, now } : null,
-    );
+    const { text } = reply;
+    const messages = [
+      { role: 'user' as const, content: prompt, tokens: UNCOUNTED },
+      ...(text ? [{ role: 'assistant' as const, content: text, tokens: UNCOUNTED }] : []),
+    ];
+    await Promise.all([ctx.state.store.appendTurn(cid, messages, turn.created), turn.counted]);
   }
   await writer.finish();
 }

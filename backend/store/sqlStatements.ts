@@ -196,9 +196,18 @@ export function sqlStatements(db: Kysely<Database>) {
         .limit(sql.lit(limit))
         .offset(sql.lit(offset));
     }),
-    recordTokens: statement((a: { seq: number; tokens: number }) =>
-      db.updateTable('messages').set({ tokens: a.tokens }).where('seq', '=', a.seq),
-    ),
+    // A turn's counts in one statement. Arguments per message i: seq<i>, tokens<i>.
+    recordTokens: new StatementFamily((count: number, a: Record<string, number>) => {
+      const seqs = Array.from({ length: count }, (_, i) => a[`seq${i}`]);
+      return db
+        .updateTable('messages')
+        .set((eb) => {
+          let counts = eb.case().when('seq', '=', seqs[0]).then(a.tokens0);
+          for (let i = 1; i < count; i += 1) counts = counts.when('seq', '=', seqs[i]).then(a[`tokens${i}`]);
+          return { tokens: counts.else(eb.ref('tokens')).end() };
+        })
+        .where('seq', 'in', seqs);
+    }),
     // Arguments per row i: role<i>, content<i>, tokens<i>, client<i>.
     appendMessages: new StatementFamily((count: number, a: MessageArgs) =>
       db

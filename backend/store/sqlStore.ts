@@ -205,9 +205,12 @@ export class SqlStore implements Store {
 
   async recordTokens(counts: { seq: number; tokens: number }[]): Promise<void> {
     if (counts.length === 0) return;
-    await this.x.transaction(async (tx) => {
-      for (const count of counts) await tx.query(this.q.recordTokens, count);
+    const args: Record<string, number> = {};
+    counts.forEach((count, i) => {
+      args[`seq${i}`] = count.seq;
+      args[`tokens${i}`] = count.tokens;
     });
+    await this.x.query(this.q.recordTokens.forKey(counts.length), args);
   }
 
   async appendMessages(cid: string, messages: NewMessage[]): Promise<number> {
