@@ -1,6 +1,7 @@
 // Starts the backend for real use: `npm run serve` (HOST, PORT, PUBLIC_ORIGIN, DATA_DIR or
 // DATABASE_URL, UPSTREAM_*, SMTP_URL, SMS_WEBHOOK_URL, …; see backend/README.md).
 import path from 'node:path';
+import v8 from 'node:v8';
 import { batchedStdout } from './log';
 import { storeConfigFrom } from './store/openStore';
 import { startServer } from './server';
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
     port: server.port,
     database:
       store.kind === 'postgres' ? withoutCredentials(store.url) : store.kind === 'sqlite' ? store.file : 'memory',
+    // How far the JavaScript heap may grow (`--max-old-space-size`; see `npm run serve`).
+    heapLimitMb: Math.round(v8.getHeapStatistics().heap_size_limit / 2 ** 20),
   });
   say(
     upstream

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawnServer, type ServerProcess } from '../tools/serverProcess';
+import { SERVER_NODE_ARGS, spawnServer, type ServerProcess } from '../tools/serverProcess';
 import { COMPLETION, completionBody, DEVICE_LOGIN, readStream, backendEvents, joinedText } from './helpers';
 import { newPostgresDatabase, testsRunOnPostgres } from './testStore';
 
@@ -54,5 +54,17 @@ describe('a server process', () => {
     expect(text).not.toContain(token);
     expect(text).not.toContain(refreshToken);
     if (!testsRunOnPostgres()) expect(fs.existsSync(path.join(dataDir, 'vaskel.sqlite3'))).toBe(true);
+  });
+
+  it('runs as `npm run serve` runs it, with the heap limit that keeps its memory flat', async () => {
+    const { scripts } = JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    expect(scripts.serve).toBe(['node', ...SERVER_NODE_ARGS].join(' '));
+    server = await spawnServer({ DATA_DIR: dataDir });
+    const started = server.log.find((entry) => typeof entry.listening === 'string');
+    // V8 adds the young generation to the old space's limit.
+    expect(started?.heapLimitMb).toBeGreaterThanOrEqual(1536);
+    expect(started?.heapLimitMb).toBeLessThan(2048);
   });
 });

@@ -1,4 +1,4 @@
-// The backend as its own process (`node --import tsx backend/main.ts`), for tests and
+// The backend as its own process, started as `npm run serve` starts it, for tests and
 // benchmarks that need several instances or a real signal. Its JSON log is collected.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -15,6 +15,15 @@ export interface ServerProcess {
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
+
+/**
+ * How `npm run serve` starts Node, and so how tests and benchmarks start it too. A heap limit
+ * below 2 GB makes V8 grow the heap by at most about 1.8 times what a full collection left
+ * alive, instead of 4 times on a machine with 8 GB or more: the garbage of streaming answers
+ * then waits in a heap of about 60 MB, not 120 MB. 1.5 GB is still fifty times what the
+ * server holds under load, and what Node's documentation suggests for a machine of 2 GB.
+ */
+export const SERVER_NODE_ARGS = ['--max-old-space-size=1536', '--import', 'tsx', 'backend/main.ts'];
 const START_LIMIT_MS = 30_000;
 
 /**
@@ -22,7 +31,7 @@ const START_LIMIT_MS = 30_000;
  * must not spend its time parsing the server's lines); the lines are still written and drained.
  */
 export function spawnServer(env: Record<string, string>, { keepLog = true } = {}): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, SERVER_NODE_ARGS, {
     cwd: ROOT,
     env: {
       PATH: process.env.PATH ?? '',
