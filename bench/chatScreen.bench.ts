@@ -6,7 +6,9 @@
 // nothing to the page's own work. Measured:
 // - its busy share over the whole reply, against a floor page measured in the same run on
 //   the same stream: a plain page that only parses the events and appends their text once
-//   per frame (at most 1.3 times the floor's share);
+//   per frame (at most 1.3 times the floor's share). Both are started by a click at the same
+//   place (the app's Send button), so that on both the pointer rests over the page while the
+//   reply streams, and the browser checks what is under it after every change of the page;
 // - its work per event late in the reply (the last fifth) against early (10 % to 30 %), each
 //   the median over half-second slices: a page whose cost grows with the text shows it here
 //   (at most 1.2);
@@ -57,7 +59,7 @@ const FLOOR_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>floo
 <body style="margin:0;background:#131317;color:#fff;font:15px/22px sans-serif">
 <div id="out" style="white-space:pre-wrap;padding:8px 26px"></div>
 <script>
-window.startFloor = async () => {
+const startFloor = async () => {
   // A paragraph of its own for every blank line, as the reply's text has them: appending
   // then lays out only the newest paragraph again.
   const out = document.getElementById('out');
@@ -102,6 +104,7 @@ window.startFloor = async () => {
     }
   }
 };
+addEventListener('click', () => void startFloor(), { once: true });
 </script></body></html>`;
 
 /** Streams the expected number of content events, one every EVENT_INTERVAL_MS, then the end marker. */
@@ -248,9 +251,12 @@ async function streamingReplies(): Promise<BenchResult[]> {
       const profiler = process.env.BENCH_PROFILE ? await app.context.newCDPSession(page) : null;
       await profiler?.send('Profiler.enable');
       await profiler?.send('Profiler.start');
-      const ours = await traced(browser, page, events, upstream, () =>
-        page.getByRole('button', { name: 'Send', exact: true }).filter({ visible: true }).click(),
-      );
+      const send = page.getByRole('button', { name: 'Send', exact: true }).filter({ visible: true });
+      const box = await send.boundingBox();
+      if (!box) throw new Error('The Send button has no place on the page');
+      // Where the click lands, at the middle of the button as Playwright clicks.
+      const clickAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const ours = await traced(browser, page, events, upstream, () => send.click());
       if (profiler) {
         const { profile } = await profiler.send('Profiler.stop');
         fs.writeFileSync(`${process.env.BENCH_PROFILE}.${events}.cpuprofile`, JSON.stringify(profile));
@@ -261,9 +267,9 @@ async function streamingReplies(): Promise<BenchResult[]> {
       const floorPage = await app.context.newPage();
       try {
         await floorPage.goto(`${upstream.origin}/floor`);
-        const floor = await traced(browser, floorPage, events, upstream, async () => {
-          await floorPage.evaluate('void window.startFloor()');
-        });
+        const floor = await traced(browser, floorPage, events, upstream, () =>
+          floorPage.mouse.click(clickAt.x, clickAt.y),
+        );
         results.push(...figures(events, ours, floor));
       } finally {
         await floorPage.close();
