@@ -322,7 +322,9 @@ export function replyCallback(
       write(result);
       return;
     }
-    manager.liveReplies.set(messageId, result.text);
+    // An answer part only adds its text: the page then draws the part alone.
+    if (result.failure === null) manager.liveReplies.append(messageId, result.text, result.deltaText);
+    else manager.liveReplies.set(messageId, result.text);
     latest = result;
     if (result.error && !message.isError) {
       writePending();

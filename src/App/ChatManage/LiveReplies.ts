@@ -5,6 +5,21 @@
 export type LiveReplyListener = () => void;
 
 /**
+ * The pieces a reply's text grew by since the text at `from`: the view reads those instead of
+ * the text itself. A text built by appending is a chain of pieces in the engine, and the
+ * first read of a character in it copies all of it into one string: in every frame, for a
+ * long reply, that is most of the page's garbage.
+ */
+interface AddedRun {
+  from: number;
+  pieces: string[];
+  length: number;
+}
+
+/** Beyond this many characters not read, the pieces are dropped: a hidden view reads nothing. */
+const MAX_UNREAD = 16_384;
+
+/**
  * The longest a reply's end waits for a view to draw its final text before it is stored
  * anyway: a hidden page draws nothing.
  */
@@ -16,6 +31,7 @@ export class LiveReplies {
   /** The text each reply's view drew last. */
   private readonly drawn = new Map<string, string>();
   private readonly waits = new Map<string, () => void>();
+  private readonly added = new Map<string, AddedRun>();
 
   /** The reply's text ahead of its stored message, or undefined when the store is current. */
   get(messageId: string): string | undefined {
@@ -24,13 +40,50 @@ export class LiveReplies {
 
   set(messageId: string, text: string): void {
     if (this.texts.get(messageId) === text) return;
+    this.added.delete(messageId);
     this.texts.set(messageId, text);
     this.emit(messageId);
+  }
+
+  /** As `set`, for a text that is the reply's text so far followed by `piece`. */
+  append(messageId: string, text: string, piece: string): void {
+    const before = this.texts.get(messageId);
+    if (before === undefined || before.length + piece.length !== text.length) {
+      this.set(messageId, text);
+      return;
+    }
+    if (piece === '') return;
+    let run = this.added.get(messageId);
+    if (!run || run.from + run.length !== before.length || run.length + piece.length > MAX_UNREAD) {
+      run = { from: before.length, pieces: [], length: 0 };
+      this.added.set(messageId, run);
+    }
+    run.pieces.push(piece);
+    run.length += piece.length;
+    this.texts.set(messageId, text);
+    this.emit(messageId);
+  }
+
+  /**
+   * The reply's text from position `from` to its end, taken from the pieces appended since,
+   * or null when they do not reach back that far (read `get` then). What comes before `from`
+   * is forgotten: meant for the one view that draws the reply as it grows.
+   */
+  since(messageId: string, from: number): string | null {
+    const run = this.added.get(messageId);
+    if (!run || from < run.from || from > run.from + run.length) return null;
+    const all = run.pieces.length === 1 ? run.pieces[0] : run.pieces.join('');
+    const rest = all.slice(from - run.from);
+    run.pieces = rest === '' ? [] : [rest];
+    run.length = rest.length;
+    run.from = from;
+    return rest;
   }
 
   /** The stored message holds the reply's text (its final text) from now on. */
   end(messageId: string): void {
     this.drawn.delete(messageId);
+    this.added.delete(messageId);
     if (!this.texts.delete(messageId)) return;
     this.emit(messageId);
   }

@@ -1,6 +1,13 @@
 // A growing reply cut into blocks from its last blocks on must come out as cut from scratch,
 // at every length it passes through.
-import { cutLive, growMarkdownBlocks, markdownBlocks, type LiveCut, type MarkdownBlocks } from '../page/markdownBlocks';
+import {
+  cutLive,
+  growLive,
+  growMarkdownBlocks,
+  markdownBlocks,
+  type LiveCut,
+  type MarkdownBlocks,
+} from '../page/markdownBlocks';
 
 const documents = {
   blocks: [
@@ -104,6 +111,28 @@ describe('cutting a streaming reply at its unfinished line', () => {
     // At the end the whole text grows from the last cut, as a fresh cut of it.
     expect(growMarkdownBlocks(cut!.lines, text).blocks).toEqual(markdownBlocks(text));
   });
+
+  // Pieces as a stream brings them: single characters, words, several lines at once.
+  it.each(Object.entries(documents).flatMap(([name, text]) => [1, 4, 17].map((step) => [name, step, text] as const)))(
+    'grows %s from pieces of %d characters as it cuts the whole text',
+    (_, step, text) => {
+      let grownCut = cutLive(null, text.slice(0, step));
+      const faults: string[] = [];
+      for (let at = step; at < text.length; at += step) {
+        const before = grownCut;
+        grownCut = growLive(before, text.slice(at, at + step));
+        const shown = text.slice(0, Math.min(text.length, at + step));
+        const whole = cutLive(null, shown);
+        if (grownCut.lines.text !== whole.lines.text || grownCut.line !== whole.line) faults.push(`text at ${at}`);
+        if (JSON.stringify(grownCut.lines.blocks) !== JSON.stringify(whole.lines.blocks))
+          faults.push(`blocks at ${at}`);
+        if (grownCut.inCode !== whole.inCode) faults.push(`code fence at ${at}`);
+        if (!text.slice(at, at + step).includes('\n') && grownCut.lines !== before.lines)
+          faults.push(`redrawn at ${at}`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
 
   it.each([
     ['intro\n\n```js\nconst a = 1;\nconst b', true, 'const b'],

@@ -9,7 +9,7 @@ import { colors } from '../../../common/theme';
 import { drawNow } from './drawNow';
 import type { LiveMarkdownProps } from './liveMarkdownTypes';
 import { MarkdownSources, useLinkHandler } from './MarkdownBubble';
-import { cutLive, growMarkdownBlocks, type LiveCut, type MarkdownBlocks } from './markdownBlocks';
+import { cutLive, growLive, growMarkdownBlocks, type LiveCut, type MarkdownBlocks } from './markdownBlocks';
 
 interface Drawn {
   /** The whole text drawn, the unfinished line included. */
@@ -44,6 +44,7 @@ export function LiveMarkdown({ live, messageId, storedText, onLink }: LiveMarkdo
   /** What `text` draws; the blocks before the last are kept from the previous text. */
   const follow = (text: string, streaming: boolean): Drawn => {
     const state = drawn.current;
+    if (streaming && state.cut && state.text === text) return state;
     state.text = text;
     if (streaming) {
       // Grows from the blocks drawn so far, also when the reply starts again in this message.
@@ -54,6 +55,19 @@ export function LiveMarkdown({ live, messageId, storedText, onLink }: LiveMarkdo
       state.split = growMarkdownBlocks(state.split, text);
     }
     return state;
+  };
+
+  /**
+   * What `text` draws, `added` being what it has beyond the text drawn before: a text built by
+   * appending is copied into one string at the first read of any of it, and for a long reply
+   * copying it in every frame made most of the page's garbage.
+   */
+  const grow = (text: string, before: LiveCut, added: string): LiveCut => {
+    const state = drawn.current;
+    state.text = text;
+    state.cut = growLive(before, added);
+    state.split = state.cut.lines;
+    return state.cut;
   };
 
   const liveText = live.get(messageId);
@@ -72,17 +86,20 @@ export function LiveMarkdown({ live, messageId, storedText, onLink }: LiveMarkdo
     const update = () => {
       frame = null;
       const next = live.get(messageId);
-      const before = drawn.current.cut;
+      const state = drawn.current;
+      const before = state.cut;
       if (next === undefined || before === null) {
         drawNow(redraw);
         return;
       }
-      const { cut: now } = follow(next, true);
-      if (now!.lines !== before.lines || now!.inCode !== before.inCode) {
+      // Only what arrived since the last frame is read, not the whole text (see grow).
+      const added = state.text === null ? null : live.since(messageId, state.text.length);
+      const now = added === null ? follow(next, true).cut! : grow(next, before, added);
+      if (now.lines !== before.lines || now.inCode !== before.inCode) {
         drawNow(redraw);
         return;
       }
-      writeLine(lineNode.current, now!.line);
+      writeLine(lineNode.current, now.line);
       live.shown(messageId, next);
     };
     const stop = live.subscribe(messageId, () => {

@@ -76,6 +76,22 @@ export function growMarkdownBlocks(previous: MarkdownBlocks | null, text: string
   return { text, blocks, growable: true, tailStart: text.length - blocks[n - 1].length - blocks[n - 2].length };
 }
 
+/**
+ * The blocks of `previous.text` followed by `added`, as `growMarkdownBlocks` gives them, from
+ * the pieces alone: the whole text is neither compared nor cut (the new text is never read
+ * whole here, and a text built by appending is copied into one string at its first read).
+ */
+export function appendMarkdownBlocks(previous: MarkdownBlocks, added: string): MarkdownBlocks {
+  const text = previous.text + added;
+  const n = previous.blocks.length;
+  if (added === '' || !previous.growable || n < 3) return growMarkdownBlocks(previous, text);
+  const tail = split(previous.blocks[n - 2] + previous.blocks[n - 1] + added);
+  if (!tail.growable) return split(text);
+  const blocks = previous.blocks.slice(0, n - 2).concat(tail.blocks);
+  const m = blocks.length;
+  return { text, blocks, growable: true, tailStart: text.length - blocks[m - 1].length - blocks[m - 2].length };
+}
+
 /** False while the source ends inside a code fence that has not been closed yet. */
 export function isClosed(source: string): boolean {
   let open: string | null = null;
@@ -112,4 +128,13 @@ export function cutLive(previous: LiveCut | null, text: string): LiveCut {
   const lines = growMarkdownBlocks(previous?.lines ?? null, text.slice(0, end));
   const last = lines.blocks[lines.blocks.length - 1];
   return { lines, line, inCode: last !== undefined && !isClosed(last) };
+}
+
+/** The cut of the text `previous` was cut from followed by `added`, as `cutLive` gives it, from the pieces alone. */
+export function growLive(previous: LiveCut, added: string): LiveCut {
+  const end = added.lastIndexOf('\n') + 1;
+  if (end === 0) return added === '' ? previous : { ...previous, line: previous.line + added };
+  const lines = appendMarkdownBlocks(previous.lines, previous.line + added.slice(0, end));
+  const last = lines.blocks[lines.blocks.length - 1];
+  return { lines, line: added.slice(end), inCode: last !== undefined && !isClosed(last) };
 }
