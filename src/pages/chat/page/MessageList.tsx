@@ -13,6 +13,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
   type ViewToken,
 } from 'react-native';
 import type { LiveReplies } from '../../../App/ChatManage/LiveReplies';
@@ -162,7 +163,7 @@ export function MessageList({
     <View style={styles.list}>
       <FlatList
         ref={list}
-        style={styles.list}
+        style={styles.scroll}
         contentContainerStyle={styles.content}
         data={items as ChatItem[]}
         inverted
@@ -203,8 +204,17 @@ export function MessageList({
   );
 }
 
+// Web: the scroll view fills the list's box without being one of its flex items, and keeps
+// its size and layout to itself, so that the browser lays out a streaming reply's frame from
+// the scroll view down instead of from the top of the page through every flex box around it.
+const scrollStyle =
+  Platform.OS === 'web'
+    ? ({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, contain: 'strict' } as ViewStyle)
+    : { flex: 1 };
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  scroll: scrollStyle,
   content: { paddingVertical: 8, width: '100%', maxWidth: MESSAGE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   pillLayer: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
   pill: {
