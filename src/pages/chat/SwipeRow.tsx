@@ -3,7 +3,7 @@
 // the row, and a right click opens the action. Only one row of a list is open at a time:
 // `OpenRowTracker` closes the previous one.
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { HoverDeleteButton, useMouseDelete } from '../../common/views/MouseDelete';
 import type { OpenRowTracker } from '../../common/views/OpenRowTracker';
@@ -21,9 +21,6 @@ export interface SwipeRowProps {
   children: ReactNode;
 }
 
-/** The action pane's share of the row's width. */
-const ACTION_SHARE = 0.15;
-
 export function SwipeRow({
   tracker,
   onPress,
@@ -38,8 +35,6 @@ export function SwipeRow({
     if (tracker.closeAll()) return;
     onPress();
   });
-  const [width, setWidth] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const openActions = useCallback(() => swipeable.current?.openRight(), []);
   const { hovered, rowProps } = useMouseDelete(openActions);
   // The open action takes the place the button would cover.
@@ -47,15 +42,15 @@ export function SwipeRow({
 
   const renderActions = useCallback(
     (_progress: unknown, _translation: unknown, methods: SwipeableMethods) => (
-      <View style={[styles.pane, { width: Math.max(56, width * ACTION_SHARE) }]}>
+      <View style={styles.pane}>
         <RoundAction swipeable={methods} accessibilityLabel={deleteLabel} onPress={() => onDelete()} />
       </View>
     ),
-    [width, onDelete, deleteLabel],
+    [onDelete, deleteLabel],
   );
 
   return (
-    <View onLayout={onLayout} style={styles.wrap} {...rowProps}>
+    <View style={styles.wrap} {...rowProps}>
       <RowSwipeable
         ref={swipeable}
         friction={1.5}
@@ -90,5 +85,7 @@ export function SwipeRow({
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 10 },
-  pane: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  // A share of the row's width, laid out by the page itself: measuring every row at start-up
+  // would cost each one a layout pass and a second draw.
+  pane: { width: '15%', minWidth: 56, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
 });
