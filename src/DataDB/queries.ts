@@ -18,7 +18,14 @@ export const CHATED_FRIENDS_SQL = `SELECT p.* FROM "AIDataChatPeople" p WHERE ${
   ORDER BY p."modifyTime" DESC, p._rowid`;
 
 export function chatedFriends(store: ObjectStore, userId: string): Results<AIDataChatPeople> {
-  return store.query('AIDataChatPeople', CHATED_FRIENDS_SQL, [userId, 1], ['AIDataUser_friends', 'AIDataUser']);
+  // The chat list draws every row with its avatar.
+  return store.query(
+    'AIDataChatPeople',
+    CHATED_FRIENDS_SQL,
+    [userId, 1],
+    ['AIDataUser_friends', 'AIDataUser'],
+    ['avatar'],
+  );
 }
 
 /** "chatRobot.id == $0  SORT(modifyTime DESC)", optionally with "messages.@count >0". */

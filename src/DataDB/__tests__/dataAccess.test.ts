@@ -50,6 +50,20 @@ describe('AIDataDB', () => {
       expect(ids(AIDataDB.getChatedFriends(user))).toEqual(['a', 'b']);
     });
 
+    it('reads the listed bots with their avatars in two statements, however many bots there are', () => {
+      storeUser('u1', { friends: ['a', 'b', 'c'].map((id) => freeBot(id, { add: true })) });
+      // A new main connection has no cached rows, as at a start.
+      AIDataDB.closeMain();
+      const file = AIDataDB.mainRealm.file;
+      const user = AIDataDB.getDefaultUser();
+      const reads = [jest.spyOn(file, 'get'), jest.spyOn(file, 'all')];
+      const avatars = AIDataDB.getChatedFriends(user)
+        .toArray()
+        .map((bot) => bot.avatar?.name);
+      expect(avatars).toEqual(['a-avatar', 'b-avatar', 'c-avatar']);
+      expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 2]);
+    });
+
     it('addToChat on a bot that is already listed opens no transaction', () => {
       const bot = freeBot('b', { add: true });
       storeUser('u1', { friends: [bot] });

@@ -214,6 +214,19 @@ export class ObjectStore {
     }
   }
 
+  /** @internal Loads the objects that `field` of these cached rows links to, in one query per 500. */
+  preloadLinks(table: string, rowids: readonly number[], field: string): void {
+    const def = this.schemaOf(table).fields[field];
+    if (def?.kind !== 'link') throw new Error(`${table}.${field} is not a link`);
+    const cache = this.cacheOf(table);
+    const targets: number[] = [];
+    for (const rowid of rowids) {
+      const raw = cache.get(rowid)?.[field];
+      if (raw !== null && raw !== undefined) targets.push(Number(raw));
+    }
+    this.preload(def.target, targets);
+  }
+
   rowExists(table: string, rowid: number): boolean {
     if (this.closed) return false;
     if (this.rows.get(table)?.has(rowid)) return true;
@@ -450,17 +463,19 @@ export class ObjectStore {
 
   /**
    * A live result: the rows of `className` that `sql` selects (it must select every column
-   * of that table). `dependsOn` names the further tables the query reads.
+   * of that table). `dependsOn` names the further tables the query reads; the objects that the
+   * `withLinks` fields of its rows link to are read together with the rows.
    */
   query<T extends DBObject>(
     className: string,
     sql: string,
     params: readonly SqlValue[],
     dependsOn: readonly string[] = [],
+    withLinks: readonly string[] = [],
   ): Results<T> {
     this.assertOpen();
     this.schemaOf(className);
-    return new Results<T>(this, className, sql, params, [className, ...dependsOn]);
+    return new Results<T>(this, className, sql, params, [className, ...dependsOn], withLinks);
   }
 
   /** Every stored object of a class, in insertion order. */

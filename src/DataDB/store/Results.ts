@@ -19,6 +19,8 @@ export class Results<T extends DBObject> implements Iterable<T> {
     private readonly sql: string,
     private readonly params: readonly SqlValue[],
     private readonly dependsOn: readonly string[],
+    /** Link fields whose objects are read with the rows, in one statement for all of them. */
+    private readonly withLinks: readonly string[] = [],
   ) {}
 
   /** A result that is always empty (the backlinks of a free object). */
@@ -41,6 +43,7 @@ export class Results<T extends DBObject> implements Iterable<T> {
     if (this.isStale()) {
       this.versions = this.currentVersions();
       this.rowids = this.store.cacheRows(this.className, this.store.select(this.sql, this.params));
+      for (const field of this.withLinks) this.store.preloadLinks(this.className, this.rowids, field);
     }
     return this.rowids;
   }

@@ -18,27 +18,36 @@ export interface MigrationContext {
 
 export type Migration = (context: MigrationContext) => void;
 
-function existingTables(file: SqlFile): Set<string> {
-  const rows = file.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
-  return new Set(rows.map((row) => row.name as string));
+// The first select of a compound names its columns.
+const VERSION_SQL = 'SELECT NULL AS tableName, NULL AS columnName, user_version AS version FROM pragma_user_version';
+const COLUMNS_SQL =
+  "SELECT m.name AS tableName, c.name AS columnName, NULL FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'";
+
+interface FileSchema {
+  /** Every table's columns (a table has at least one, so this names every table too). */
+  columns: Map<string, Set<string>>;
+  version: number;
 }
 
 /**
- * Every table's columns, in one statement: a start of the browser app would otherwise ask the
- * database worker for each table's in turn, each one a blocking round trip.
+ * Every table's columns and the schema version, in one statement: a start of the browser app
+ * would otherwise ask the database worker for each in turn, each one a blocking round trip.
  */
-function existingColumns(file: SqlFile): Map<string, Set<string>> {
-  const rows = file.all(
-    "SELECT m.name AS tableName, c.name AS columnName FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'",
-  );
+function readFileSchema(file: SqlFile, withVersion: boolean): FileSchema {
+  const rows = file.all(withVersion ? `${VERSION_SQL} UNION ALL ${COLUMNS_SQL}` : COLUMNS_SQL);
   const columns = new Map<string, Set<string>>();
+  let version = 0;
   for (const row of rows) {
+    if (row.tableName === null) {
+      version = Number(row.version ?? 0);
+      continue;
+    }
     const table = row.tableName as string;
     let names = columns.get(table);
     if (!names) columns.set(table, (names = new Set()));
     names.add(row.columnName as string);
   }
-  return columns;
+  return { columns, version };
 }
 
 function createClassTable(file: SqlFile, schema: ClassSchema, tables: Map<string, Set<string>>): void {
@@ -78,9 +87,11 @@ export function prepareSchema(
 ): void {
   file.run('BEGIN IMMEDIATE');
   try {
-    const tables = existingTables(file);
-    const stored = Number(file.get('PRAGMA user_version')?.user_version ?? 0);
+    const found = readFileSchema(file, true);
+    const tables = found.columns;
+    const stored = found.version;
     const isNew = tables.size === 0;
+    let columns = found.columns;
     if (!isNew && stored < schemaVersion && migration) {
       const names = new Set(classes.map((schema) => schema.name));
       migration({
@@ -94,9 +105,9 @@ export function prepareSchema(
         },
         exec: (sql) => file.exec(sql),
       });
+      // Read again: the migration may have changed them.
+      columns = readFileSchema(file, false).columns;
     }
-    // Read after the migration, which may have changed them.
-    const columns = existingColumns(file);
     for (const schema of classes) createClassTable(file, schema, columns);
     if (stored < schemaVersion) file.exec(`PRAGMA user_version = ${Math.trunc(schemaVersion)}`);
     file.run('COMMIT');
