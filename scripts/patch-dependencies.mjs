@@ -19,7 +19,11 @@
 // 5. The worker handles each message in an async function without waiting for the one before:
 //    a call sent before the previous one is answered (the early script's open, then its
 //    setup, sent at once so that neither waits for the page's busy main thread) could run
-//    before the file is open. It handles them one after another, in the order sent.
+//    before the file is open. It handles them one after another, in the order sent. And a
+//    page passes messages on to a worker that is still starting only once its own main thread
+//    is free, which at a start is after the first bundle has run and drawn: the early script
+//    puts its two messages into the name it gives the worker instead, and the worker handles
+//    those first, as soon as it runs.
 // 6. Each synchronous call allocates a shared buffer of a megabyte for its answer, and running
 //    one statement takes three or four calls (prepare, run, column names, rows, reset), each
 //    a blocking round trip to the worker. The page keeps one buffer (a new one only after a
@@ -325,6 +329,24 @@ const workerMends = [
       '  handling = handling.then(() => handleMessage(event)).catch((error) => console.error(error));',
       '};',
       'async function handleMessage(event: MessageEvent<SQLiteWorkerMessage>) {',
+    ].join('\n'),
+  },
+  {
+    broken: '  handling = handling.then(() => handleMessage(event)).catch((error) => console.error(error));\n};\n',
+    mended: [
+      '  handling = handling.then(() => handleMessage(event)).catch((error) => console.error(error));',
+      '};',
+      'for (const data of earlyMessages()) self.onmessage!({ data } as MessageEvent<SQLiteWorkerMessage>);',
+      '/** The messages that the name the page gave this worker holds, to be handled before any it sends. */',
+      'function earlyMessages(): SQLiteWorkerMessage[] {',
+      '  try {',
+      "    const named = JSON.parse(self.name || 'null') as { early?: SQLiteWorkerMessage[] } | null;",
+      '    return Array.isArray(named?.early) ? named.early : [];',
+      '  } catch {',
+      '    return [];',
+      '  }',
+      '}',
+      '',
     ].join('\n'),
   },
 ];

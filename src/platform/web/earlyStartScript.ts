@@ -4,8 +4,8 @@
 // otherwise start all that only once they ran; and it has the browser fetch start-up's chunks
 // (which the entry asks for once the first frame is on screen) meanwhile. A preload only
 // fetches: a chunk asked for before the first frame would run before it and hold it up. The app's expo-sqlite takes over this worker
-// (see scripts/patch-dependencies.mjs, which also has the worker answer in order), and start-up waits for `ready` instead of opening the
-// file again. A first start skips it: the welcome guide comes first and opens nothing.
+// (see scripts/patch-dependencies.mjs, which also has the worker answer in order and take its first messages from its name), and
+// start-up waits for `ready` instead of opening the file again. A first start skips it: the welcome guide comes first and opens nothing.
 import { DEVICE_ID_ENTRY } from '../../App/deviceIdEntry';
 import { YIELDED } from '../tabLock.web';
 import { CONNECTION_SETUP, EARLY_DATABASE, MAIN_DATABASE, workerPath } from './databaseSetup';
@@ -36,10 +36,16 @@ export function earlyStartScript(workerUrl: string, preloads: readonly string[] 
       document.head.appendChild(link);
     });
     var path = ${workerPrefix} + (localStorage.getItem(${value(FILE_PREFIX + MAIN_DATABASE)}) || ${value(MAIN_DATABASE)});
-    var worker = new Worker(${value(workerUrl)});
-    var post = function (id, type, data) {
-      worker.postMessage({ type: type, id: id, data: data, isSync: false });
+    var message = function (id, type, data) {
+      return { type: type, id: id, data: data, isSync: false };
     };
+    // Both at once, in the worker's name: the worker handles them in order as soon as it runs,
+    // while messages posted to it would wait until this thread is done with the bundles.
+    var early = [
+      message(${OPEN_ID}, 'open', { nativeDatabaseId: ${OPEN_ID}, databasePath: path, options: {} }),
+      message(${SETUP_ID}, 'exec', { nativeDatabaseId: ${OPEN_ID}, source: ${value(CONNECTION_SETUP)} })
+    ];
+    var worker = new Worker(${value(workerUrl)}, { name: JSON.stringify({ early: early }) });
     var ready = new Promise(function (resolve, reject) {
       var onMessage = function (event) {
         var answer = event.data || {};
@@ -54,9 +60,6 @@ export function earlyStartScript(workerUrl: string, preloads: readonly string[] 
       };
       worker.addEventListener('message', onMessage);
     });
-    // Both at once: the worker handles them in order, without waiting for this busy thread.
-    post(${OPEN_ID}, 'open', { nativeDatabaseId: ${OPEN_ID}, databasePath: path, options: {} });
-    post(${SETUP_ID}, 'exec', { nativeDatabaseId: ${OPEN_ID}, source: ${value(CONNECTION_SETUP)} });
     ready.catch(function () {});
     self.__expoSqliteWorker = worker;
     self[${value(EARLY_DATABASE)}] = { path: path, ready: ready };

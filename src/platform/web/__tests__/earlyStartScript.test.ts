@@ -5,7 +5,7 @@ import { earlyStartScript } from '../earlyStartScript';
 import { SECURE_PREFIX } from '../stores';
 
 interface Page {
-  workers: { url: string; posted: { type: string; id: number }[] }[];
+  workers: { url: string; name: string | undefined; posted: { type: string; id: number }[] }[];
   preloads: { rel: string; as: string; href: string }[];
   globals: Record<string, unknown>;
 }
@@ -16,7 +16,12 @@ function runInPage(stored: Record<string, string>, preloads: string[]): Page {
   const storage = (entries: Record<string, string>) => ({ getItem: (key: string) => entries[key] ?? null });
   class FakeWorker {
     posted: { type: string; id: number }[] = [];
-    constructor(readonly url: string) {
+    readonly name: string | undefined;
+    constructor(
+      readonly url: string,
+      options?: { name?: string },
+    ) {
+      this.name = options?.name;
       page.workers.push(this);
     }
     postMessage(message: { type: string; id: number }) {
@@ -45,7 +50,13 @@ describe('the early start script of the page', () => {
   it('on a returning start opens the database in the worker and has the browser fetch start-up’s chunks', () => {
     const page = runInPage({ [SECURE_PREFIX + DEVICE_ID_ENTRY]: 'device' }, chunks);
     expect(page.workers.map((worker) => worker.url)).toEqual(['/worker.js']);
-    expect(page.workers[0].posted.map((message) => message.type)).toEqual(['open', 'exec']);
+    // In the worker's name, which it reads as soon as it runs, rather than posted to it.
+    const early = JSON.parse(page.workers[0].name ?? 'null') as { early: { type: string; id: number }[] };
+    expect(early.early.map((message) => [message.type, message.id])).toEqual([
+      ['open', -1],
+      ['exec', -2],
+    ]);
+    expect(page.workers[0].posted).toEqual([]);
     expect(page.preloads).toEqual(chunks.map((href) => ({ rel: 'preload', as: 'script', href })));
     expect(page.globals[EARLY_DATABASE]).toMatchObject({ path: './Natterly' });
   });
