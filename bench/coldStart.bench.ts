@@ -5,15 +5,20 @@
 // The headline is a returning user's start: a second load in a profile that has signed in
 // and chatted with two bots (its HTTP cache and stored data kept), until the home tabs show
 // those chats, against the blank app's second load; beside it, the same loads until the live
-// home has replaced the stored snapshot (what a tap acts on at once), against the same baseline. A fresh profile's first start ends on the welcome
-// guide, which the first bundle draws on its own. Also checks that the cl100k_base tables stay
-// out of the first bundle.
+// home has replaced the stored snapshot (what a tap acts on at once), against the same baseline.
+// Both are measured twice: in contexts of the test browser, which keep no compiled code (every
+// load compiles every script), and, as a daily user's browser, each side in a browser of its own
+// whose profile on disk keeps the compiled code of the scripts it ran before ("CodeCache"); the
+// blank app always gets the same kind of profile and the same loads before as the app. A fresh
+// profile's first start ends on the welcome guide, which the first bundle draws on its own. Also
+// checks that the cl100k_base tables stay out of the first bundle.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/server';
-import { launchChromium } from '../e2e/browser';
+import { launchChromium, launchChromiumProfile } from '../e2e/browser';
 import { inlineEarlyStart } from '../scripts/inline-early-start';
 import { compare, median, type BenchResult } from './harness';
 import { elementsShown, paintedAt, paintProbe, textShown } from './paintProbe';
@@ -114,7 +119,7 @@ function coldStart(browser: Browser, server: RunningServer, text: string) {
   return {
     async before() {
       // A fresh profile each time: no cache, no storage, no service worker.
-      context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
+      context = await browser.newContext(VIEW);
       page = await context.newPage();
       await page.addInitScript(paintProbe(textShown(text)));
     },
@@ -129,12 +134,43 @@ function coldStart(browser: Browser, server: RunningServer, text: string) {
   };
 }
 
+const VIEW = { viewport: { width: 414, height: 860 }, locale: 'en-US' } as const;
+
+/** Where a returning start's profile lives: a context of the test browser, or a browser of its own. */
+type OpenProfile = () => Promise<{ context: BrowserContext; close: () => Promise<void> }>;
+
+/** A context of the shared browser: its caches live in memory only, and it keeps no compiled code. */
+function memoryProfile(browser: Browser): OpenProfile {
+  return async () => {
+    const context = await browser.newContext(VIEW);
+    return { context, close: () => context.close() };
+  };
+}
+
+/**
+ * A browser of its own with its profile on disk, as a person's: besides its HTTP cache it keeps
+ * the compiled code of the scripts it ran, which their later loads use instead of compiling.
+ */
+function diskProfile(name: string): OpenProfile {
+  return async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), `vaskel-${name}-`));
+    const context = await launchChromiumProfile(dir, VIEW);
+    return {
+      context,
+      close: async () => {
+        await context.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  };
+}
+
 /**
  * A second load of the same page in the same profile: its HTTP cache and its stored data are
  * those of the previous loads, as when a user comes back. `prepare` makes the profile once.
  */
 function returningStart(
-  browser: Browser,
+  openProfile: OpenProfile,
   server: RunningServer,
   prepare: (context: BrowserContext) => Promise<void>,
   /** Page code: true once the screen waited for is shown. */
@@ -142,17 +178,17 @@ function returningStart(
   /** Page code: true once the app's own screen has taken over from an early picture of it. */
   liveShown?: string,
 ) {
-  let context: BrowserContext | null = null;
+  let profile: Awaited<ReturnType<OpenProfile>> | null = null;
   let page: Page | null = null;
   const liveTimes: number[] = [];
   return {
     liveTimes,
     async before() {
-      if (!context) {
-        context = await browser.newContext({ viewport: { width: 414, height: 860 }, locale: 'en-US' });
-        await prepare(context);
+      if (!profile) {
+        profile = await openProfile();
+        await prepare(profile.context);
       }
-      page = await context.newPage();
+      page = await profile.context.newPage();
       await page.addInitScript(paintProbe(shown));
       if (liveShown) await page.addInitScript(paintProbe(liveShown, LIVE));
     },
@@ -166,7 +202,7 @@ function returningStart(
       page = null;
     },
     async close() {
-      await context?.close();
+      await profile?.close();
     },
   };
 }
@@ -215,28 +251,51 @@ export async function run(): Promise<BenchResult[]> {
   const appServer = await startServer({ port: 0, webRoot: APP_DIST, enableTestKnobs: true, ...quiet });
   const blankServer = await startServer({ port: 0, webRoot: BLANK_DIST, enableTestKnobs: true, ...quiet });
   const browser = await launchChromium();
-  try {
+  /** The returning start's two figures, both sides' profiles opened by `open`. */
+  const returningFigures = async (open: (side: string) => OpenProfile, note: string, names: [string, string]) => {
     const returning = returningStart(
-      browser,
+      open('app'),
       appServer,
       (context) => makeReturningUser(context, appServer),
       HOME_SHOWN,
       LIVE_HOME_SHOWN,
     );
     const blankReturning = returningStart(
-      browser,
+      open('blank'),
       blankServer,
       (context) => loadOnce(context, blankServer, BLANK_TEXT),
       textShown(BLANK_TEXT),
     );
-    const results = [
-      await compare(
-        "coldStart.returning: a signed-in user's second load (HTTP cache, stored chats) to the painted home tabs with their chats vs a blank Expo web app's second load",
+    try {
+      const painted = await compare(
+        `${names[0]}: a signed-in user's second load (HTTP cache, stored chats${note}) to the painted home tabs with their chats vs a blank Expo web app's second load in the same kind of profile`,
         2,
         returning,
         blankReturning,
         RETURNING_RUNS,
-      ),
+      );
+      // The live home's time comes from the same loads as the snapshot's (the warm-up's left
+      // out), against the same blank second loads.
+      const live = median(returning.liveTimes.slice(RETURNING_RUNS.warmup));
+      return [
+        painted,
+        {
+          name: `${names[1]}: a signed-in user's second load (HTTP cache, stored chats${note}) to the live, interactive home tabs (the snapshot replaced) vs a blank Expo web app's second load in the same kind of profile`,
+          ours: live,
+          baseline: painted.baseline,
+          ratio: live / painted.baseline,
+          limit: 2,
+        },
+      ];
+    } finally {
+      await returning.close();
+      await blankReturning.close();
+    }
+  };
+  try {
+    const results = [
+      // A context of the test browser keeps no compiled code, so every load compiles every script.
+      ...(await returningFigures(() => memoryProfile(browser), '', ['coldStart.returning', 'coldStart.returningLive'])),
       await compare(
         'coldStart.first: a first start to the painted guide vs a blank Expo web app',
         2,
@@ -244,19 +303,14 @@ export async function run(): Promise<BenchResult[]> {
         coldStart(browser, blankServer, BLANK_TEXT),
         { warmup: 1, runs: 9 },
       ),
+      // As a daily user's browser: each side in a browser of its own whose profile on disk keeps
+      // the compiled code of the scripts run in the loads before (the profile's making and the
+      // warm-up are two such loads on each side).
+      ...(await returningFigures(diskProfile, ', compiled code kept on disk', [
+        'coldStart.returningCodeCache',
+        'coldStart.returningLiveCodeCache',
+      ])),
     ];
-    // The live home's time comes from the same loads as the snapshot's (the warm-up's left out),
-    // against the same blank second loads.
-    const live = median(returning.liveTimes.slice(RETURNING_RUNS.warmup));
-    results.splice(1, 0, {
-      name: "coldStart.returningLive: a signed-in user's second load to the live, interactive home tabs (the snapshot replaced) vs a blank Expo web app's second load",
-      ours: live,
-      baseline: results[0].baseline,
-      ratio: live / results[0].baseline,
-      limit: 2,
-    });
-    await returning.close();
-    await blankReturning.close();
     if (report.tokenizerInFirstBundle) {
       // Reported as a figure over its limit, as the runner does for every other miss.
       results.push({

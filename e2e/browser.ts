@@ -3,7 +3,7 @@
 // clone's `npm install && npm test` needs nothing else. Never a browser download.
 import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 export interface ChromiumBinary {
   executablePath: string;
@@ -48,10 +48,26 @@ const ARGS = [
   '--disable-gpu',
 ];
 
-export async function launchChromium(): Promise<Browser> {
+function launchOptions() {
   const { executablePath, libraryPath } = chromiumBinary();
   const env = libraryPath
     ? { ...process.env, LD_LIBRARY_PATH: [libraryPath, process.env.LD_LIBRARY_PATH].filter(Boolean).join(':') }
     : undefined;
-  return chromium.launch({ executablePath, args: ARGS, env });
+  return { executablePath, args: ARGS, env };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+/**
+ * A browser of its own with its profile in `userDataDir`, as a person's browser keeps one:
+ * unlike a context of `launchChromium`'s (which keeps nothing on disk), it keeps the compiled
+ * code of the scripts it ran for their next loads.
+ */
+export async function launchChromiumProfile(
+  userDataDir: string,
+  options: BrowserContextOptions,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...options });
 }
