@@ -332,10 +332,10 @@ const workerMends = [
     ].join('\n'),
   },
   {
-    broken: '  handling = handling.then(() => handleMessage(event)).catch((error) => console.error(error));\n};\n',
+    broken: '//#endregion Internal helpers\n',
     mended: [
-      '  handling = handling.then(() => handleMessage(event)).catch((error) => console.error(error));',
-      '};',
+      '//#endregion Internal helpers',
+      '',
       'for (const data of earlyMessages()) self.onmessage!({ data } as MessageEvent<SQLiteWorkerMessage>);',
       '/** The messages that the name the page gave this worker holds, to be handled before any it sends. */',
       'function earlyMessages(): SQLiteWorkerMessage[] {',
