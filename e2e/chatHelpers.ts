@@ -56,8 +56,20 @@ export async function openMore(page: Page, item: string): Promise<void> {
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
+/**
+ * Waits until a row can be swiped: a list's swipe actions arrive once it is first drawn, and
+ * take the row over (its gesture handler marks the row's view with a touch action).
+ */
+export async function swipeReady(row: Locator): Promise<void> {
+  await row
+    .locator('xpath=ancestor::*[contains(@style, "touch-action: pan-y")]')
+    .first()
+    .waitFor({ state: 'attached', timeout: 30_000 });
+}
+
 /** Reveals a row's delete action with a mouse swipe from near its end (clear of the hover button). */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  await swipeReady(row);
   const box = await row.boundingBox();
   if (!box) throw new Error('The row is not on screen');
   const y = box.y + box.height / 2;

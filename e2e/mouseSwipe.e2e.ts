@@ -11,6 +11,7 @@ import {
   openMore,
   sendText,
   swipeOpen,
+  swipeReady,
   waitForReplyDone,
 } from './chatHelpers';
 import type { OpenApp } from './harness';
@@ -84,6 +85,7 @@ describe('swiping with a mouse', () => {
     await enterAsGuest(page);
     const row = await show(page);
     await row.waitFor();
+    await swipeReady(row);
     const closed = await left(row);
 
     await swipeOpen(page, row);
