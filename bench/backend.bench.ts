@@ -27,6 +27,14 @@ import { rawCompletions } from './rawCompletions';
 const { postgresBinDir } = require('../scripts/postgres-bin.cjs') as { postgresBinDir(): string | null };
 
 const CONCURRENT = 200;
+/**
+ * Open completions at once for the throughput figure, over all instances together. A
+ * throughput is a capacity, measured with every instance busy: at 200 streams one instance
+ * is busy already (at 400 its time was the same or shorter), but each of two has only 100,
+ * where a lone instance ran about a sixth slower than at 200, so the figure weighed the
+ * pair's waits more than its capacity. Both runs get the same client and the same load.
+ */
+const SCALE_CONCURRENT = 400;
 const TTFB_ROUNDS = 6;
 const TTFB_WARMUP_ROUNDS = 3;
 const SCALE_ROUNDS = 5;
@@ -112,10 +120,10 @@ async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
     );
     const count = 3000;
     // Completions spread round-robin over the instances, by a client light enough not to be what they wait on.
-    const oneRun = await rawCompletions([{ base: instances[0].base, tokens: tokens[0] }], CONCURRENT, PROMPT);
+    const oneRun = await rawCompletions([{ base: instances[0].base, tokens: tokens[0] }], SCALE_CONCURRENT, PROMPT);
     const twoRun = await rawCompletions(
       instances.map((instance, n) => ({ base: instance.base, tokens: tokens[n] })),
-      CONCURRENT,
+      SCALE_CONCURRENT,
       PROMPT,
     );
     await twoRun.run(600);
@@ -138,7 +146,7 @@ async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
     const baseline = median(one);
     // Time for the same work: two instances must take at most 1/1.6 of one's time.
     return {
-      name: `backend.twoInstancesVsOne.${count}completions.timeRatio(throughput≥1.6×)`,
+      name: `backend.twoInstancesVsOne.${count}completions.${SCALE_CONCURRENT}concurrent.timeRatio(throughput≥1.6×)`,
       ours,
       baseline,
       ratio: ours / baseline,
