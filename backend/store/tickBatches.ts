@@ -57,7 +57,8 @@ export type Outcome = { error: unknown } | null;
 
 /**
  * Runs `together` for all items; if it fails, `alone` for each, so that only the items that
- * fail by themselves fail their callers.
+ * fail by themselves fail their callers. The lone runs go one after another: run at once on
+ * separate connections, two turns of one conversation could take their ids out of order.
  */
 export async function togetherOrAlone<I>(
   items: I[],
@@ -71,6 +72,14 @@ export async function togetherOrAlone<I>(
     );
     if (done) return items.map(() => null);
   }
-  const outcomes = await Promise.allSettled(items.map(alone));
-  return outcomes.map((outcome) => (outcome.status === 'rejected' ? { error: outcome.reason as unknown } : null));
+  const outcomes: Outcome[] = [];
+  for (const item of items) {
+    outcomes.push(
+      await alone(item).then(
+        () => null,
+        (error: unknown) => ({ error }),
+      ),
+    );
+  }
+  return outcomes;
 }
