@@ -126,8 +126,13 @@ async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
       SCALE_CONCURRENT,
       PROMPT,
     );
-    await twoRun.run(600);
-    await oneRun.run(600);
+    // Warm-up until every instance runs compiled code at its steady pace: after 300 or 600
+    // completions an instance still spent about a third more CPU time per completion than after
+    // 3,000, so the first timed rounds timed servers still compiling, and the pair's second
+    // instance, which serves only half of the pair's runs, was the colder one. Each instance
+    // gets at least a timed run's worth.
+    await twoRun.run(2 * count);
+    await oneRun.run(count);
     const one: number[] = [];
     const two: number[] = [];
     // The order turns each round; one stall of a shared machine moves a median of five less than one of three.
