@@ -128,18 +128,48 @@ const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
   );
 });
 
-/** The blocks in groups of GROUP, keeping each group's array while its blocks stay the same. */
-function groupBlocks(blocks: readonly string[], previous: readonly (readonly string[])[]): (readonly string[])[] {
-  const groups: (readonly string[])[] = [];
-  for (let start = 0; start < blocks.length; start += GROUP) {
-    const last = previous[groups.length];
-    const end = Math.min(blocks.length, start + GROUP);
+/** `items` in runs of `size`, keeping each run's array while its items stay the same. */
+function runsOf<T>(items: readonly T[], previous: readonly (readonly T[])[], size: number): (readonly T[])[] {
+  const runs: (readonly T[])[] = [];
+  for (let start = 0; start < items.length; start += size) {
+    const last = previous[runs.length];
+    const end = Math.min(items.length, start + size);
     let same = last !== undefined && last.length === end - start;
-    for (let i = start; same && i < end; i++) same = last[i - start] === blocks[i];
-    groups.push(same ? last : blocks.slice(start, end));
+    for (let i = start; same && i < end; i++) same = last[i - start] === items[i];
+    runs.push(same ? last : items.slice(start, end));
   }
-  return groups;
+  return runs;
 }
+
+/**
+ * Groups in runs of this many, each run skipped by the browser as a whole while out of view:
+ * it checks every group it may skip on each frame, and with one level of groups those checks
+ * grew with a long reply.
+ */
+const RUN = 16;
+
+const MarkdownGroupRun = memo(function MarkdownGroupRun({
+  groups,
+  onLink,
+  after,
+}: {
+  groups: readonly (readonly string[])[];
+  onLink: { current: LinkHandler };
+  after?: ReactNode;
+}): ReactElement {
+  return (
+    <View style={styles.run}>
+      {groups.map((group, index) => (
+        <MarkdownBlockGroup
+          key={index}
+          sources={group}
+          onLink={onLink}
+          after={index === groups.length - 1 ? after : undefined}
+        />
+      ))}
+    </View>
+  );
+});
 
 /**
  * Markdown sources drawn as blocks, with `after` (a reply's newest, unfinished line) below
@@ -157,22 +187,24 @@ export function MarkdownSources({
   after?: ReactNode;
 }): ReactElement {
   const grouped = useRef<(readonly string[])[]>([]);
+  const runs = useRef<(readonly (readonly string[])[])[]>([]);
   const drawn = useRef<readonly string[] | null>(null);
   if (drawn.current !== sources) {
     drawn.current = sources;
-    grouped.current = groupBlocks(sources, grouped.current);
+    grouped.current = runsOf(sources, grouped.current, GROUP);
+    runs.current = runsOf(grouped.current, runs.current, RUN);
   }
   return (
     <View style={styles.blocks}>
-      {grouped.current.map((group, index, groups) => (
-        <MarkdownBlockGroup
+      {runs.current.map((run, index, all) => (
+        <MarkdownGroupRun
           key={index}
-          sources={group}
+          groups={run}
           onLink={onLink}
-          after={index === groups.length - 1 ? after : undefined}
+          after={index === all.length - 1 ? after : undefined}
         />
       ))}
-      {grouped.current.length === 0 ? after : null}
+      {runs.current.length === 0 ? after : null}
     </View>
   );
 }
@@ -208,5 +240,12 @@ const web = (style: Record<string, string | number>) => (Platform.OS === 'web' ?
 const styles = StyleSheet.create({
   blocks: web({ display: 'block' }),
   group: web({ display: 'block', zIndex: 'auto', contentVisibility: 'auto', containIntrinsicSize: 'auto 600px' }),
+  // A run never drawn yet stands in with its groups' sizes together.
+  run: web({
+    display: 'block',
+    zIndex: 'auto',
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${600 * RUN}px`,
+  }),
   block: web({ zIndex: 'auto' }),
 });
