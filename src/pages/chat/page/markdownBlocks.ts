@@ -66,12 +66,15 @@ export function growMarkdownBlocks(previous: MarkdownBlocks | null, text: string
   if (previous === null || !previous.growable || previous.blocks.length < 3 || !beginsWith(text, previous.text)) {
     return split(text);
   }
-  const kept = previous.blocks.length - 2;
-  const start = previous.tailStart;
-  const tail = split(text.slice(start));
+  return withTail(previous, text, text.slice(previous.tailStart));
+}
+
+/** The blocks of `text`: those of `previous` but its last two, then the blocks of `tail` (where `text` ends). */
+function withTail(previous: MarkdownBlocks, text: string, tail: string): MarkdownBlocks {
+  const lexed = split(tail);
   // A definition that arrived now may belong to any earlier block.
-  if (!tail.growable) return split(text);
-  const blocks = previous.blocks.slice(0, kept).concat(tail.blocks);
+  if (!lexed.growable) return split(text);
+  const blocks = previous.blocks.slice(0, previous.blocks.length - 2).concat(lexed.blocks);
   const n = blocks.length;
   return { text, blocks, growable: true, tailStart: text.length - blocks[n - 1].length - blocks[n - 2].length };
 }
@@ -85,11 +88,7 @@ export function appendMarkdownBlocks(previous: MarkdownBlocks, added: string): M
   const text = previous.text + added;
   const n = previous.blocks.length;
   if (added === '' || !previous.growable || n < 3) return growMarkdownBlocks(previous, text);
-  const tail = split(previous.blocks[n - 2] + previous.blocks[n - 1] + added);
-  if (!tail.growable) return split(text);
-  const blocks = previous.blocks.slice(0, n - 2).concat(tail.blocks);
-  const m = blocks.length;
-  return { text, blocks, growable: true, tailStart: text.length - blocks[m - 1].length - blocks[m - 2].length };
+  return withTail(previous, text, previous.blocks[n - 2] + previous.blocks[n - 1] + added);
 }
 
 /** False while the source ends inside a code fence that has not been closed yet. */
@@ -125,7 +124,10 @@ export function cutLive(previous: LiveCut | null, text: string): LiveCut {
   if (previous !== null && previous.lines.text.length === end && beginsWith(text, previous.lines.text)) {
     return previous.line === line ? previous : { ...previous, line };
   }
-  const lines = growMarkdownBlocks(previous?.lines ?? null, text.slice(0, end));
+  return liveCut(growMarkdownBlocks(previous?.lines ?? null, text.slice(0, end)), line);
+}
+
+function liveCut(lines: MarkdownBlocks, line: string): LiveCut {
   const last = lines.blocks[lines.blocks.length - 1];
   return { lines, line, inCode: last !== undefined && !isClosed(last) };
 }
@@ -134,7 +136,5 @@ export function cutLive(previous: LiveCut | null, text: string): LiveCut {
 export function growLive(previous: LiveCut, added: string): LiveCut {
   const end = added.lastIndexOf('\n') + 1;
   if (end === 0) return added === '' ? previous : { ...previous, line: previous.line + added };
-  const lines = appendMarkdownBlocks(previous.lines, previous.line + added.slice(0, end));
-  const last = lines.blocks[lines.blocks.length - 1];
-  return { lines, line: added.slice(end), inCode: last !== undefined && !isClosed(last) };
+  return liveCut(appendMarkdownBlocks(previous.lines, previous.line + added.slice(0, end)), added.slice(end));
 }
