@@ -250,16 +250,32 @@ export async function streamingFigures(dir: string): Promise<BenchResult[]> {
   return results;
 }
 
+/**
+ * The figures by name; BACKEND_FIGURES=scaleOut,memory runs only those (all by default), so
+ * that one figure can be measured again and again without the minutes of the others.
+ */
+const FIGURES = ['firstByte', 'scaleOut', 'memory', 'streaming'] as const;
+
+function chosenFigures(): Set<string> {
+  const named = (process.env.BACKEND_FIGURES ?? '').split(',').filter(Boolean);
+  const unknown = named.filter((name) => !(FIGURES as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`BACKEND_FIGURES: no figure ${unknown.join(', ')} (${FIGURES.join(', ')})`);
+  return new Set(named.length > 0 ? named : FIGURES);
+}
+
 export async function run(): Promise<BenchResult[]> {
+  const chosen = chosenFigures();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vaskel-bench-backend-'));
-  const cluster = postgresBinDir() ? await startTestCluster() : null;
-  if (!cluster)
+  const needsCluster = chosen.has('firstByte') || chosen.has('scaleOut');
+  const cluster = needsCluster && postgresBinDir() ? await startTestCluster() : null;
+  if (needsCluster && !cluster)
     console.log('backend: PostgreSQL is not installed; its figures are skipped (apt-get install postgresql)');
   try {
-    const results = await firstByteFigures(cluster, dir);
-    if (cluster) results.push(await scaleOutFigure(cluster));
-    results.push(await memoryFigure(dir));
-    results.push(...(await streamingFigures(dir)));
+    const results: BenchResult[] = [];
+    if (chosen.has('firstByte')) results.push(...(await firstByteFigures(cluster, dir)));
+    if (cluster && chosen.has('scaleOut')) results.push(await scaleOutFigure(cluster));
+    if (chosen.has('memory')) results.push(await memoryFigure(dir));
+    if (chosen.has('streaming')) results.push(...(await streamingFigures(dir)));
     return results;
   } finally {
     await cluster?.stop();
