@@ -37,7 +37,7 @@ const CONCURRENT = 200;
 const SCALE_CONCURRENT = 400;
 const TTFB_ROUNDS = 6;
 const TTFB_WARMUP_ROUNDS = 3;
-const SCALE_ROUNDS = 5;
+const SCALE_ROUNDS = 9;
 const PROMPT = 'Where should I go in Lisbon this weekend?';
 /** The servers still write their log; the bench's client does not parse it (its time is not theirs). */
 const QUIET = { keepLog: false };
@@ -135,7 +135,8 @@ async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
     await oneRun.run(count);
     const one: number[] = [];
     const two: number[] = [];
-    // The order turns each round; one stall of a shared machine moves a median of five less than one of three.
+    // The order turns each round. On a shared machine a round now and then runs a third slower
+    // than its neighbours; of five rounds two such moved the median, of nine it takes four.
     for (let round = 0; round < SCALE_ROUNDS; round += 1) {
       if (round % 2 === 0) {
         one.push(await oneRun.run(count));
@@ -257,10 +258,10 @@ export async function streamingFigures(dir: string): Promise<BenchResult[]> {
 const FIGURES = ['firstByte', 'scaleOut', 'memory', 'streaming'] as const;
 
 function chosenFigures(): Set<string> {
-  const named = (process.env.BACKEND_FIGURES ?? '').split(',').filter(Boolean);
+  const named: string[] = (process.env.BACKEND_FIGURES ?? '').split(',').filter(Boolean);
   const unknown = named.filter((name) => !(FIGURES as readonly string[]).includes(name));
   if (unknown.length > 0) throw new Error(`BACKEND_FIGURES: no figure ${unknown.join(', ')} (${FIGURES.join(', ')})`);
-  return new Set(named.length > 0 ? named : FIGURES);
+  return new Set<string>(named.length > 0 ? named : FIGURES);
 }
 
 export async function run(): Promise<BenchResult[]> {
