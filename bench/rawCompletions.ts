@@ -93,12 +93,19 @@ export interface RawTarget {
 }
 
 export interface RawCompletions {
-  /** Milliseconds for `count` completions, request i to target i mod n, all slots busy. */
+  /** Milliseconds for `count` completions, all slots busy, each to the target with the fewest open. */
   run(count: number): Promise<number>;
   close(): void;
 }
 
-/** `concurrency` open connections to each target; request i goes to target i mod n as the other client sends it. */
+/**
+ * `concurrency` open connections to each target, and as many requests open over all targets
+ * together. Each request goes to the target with the fewest open requests, as a balancer that
+ * counts them sends it: dealt in turn, each target had to serve its equal share, so a run
+ * lasted as long as the slower target took for its half while the other stood idle at the
+ * end (on a shared machine one of two processes is often a tenth slower than the other for
+ * a second or two), and the figure measured twice the slower instance, not the two.
+ */
 export async function rawCompletions(
   targets: RawTarget[],
   concurrency: number,
@@ -140,14 +147,29 @@ export async function rawCompletions(
     async run(count) {
       const started = performance.now();
       let next = 0;
+      const open = targets.map(() => 0);
+      const sent = targets.map(() => 0);
+      let turn = 0;
+      /** The target with the fewest open requests; ties go round the targets in turn. */
+      const pick = () => {
+        let best = -1;
+        for (let k = 0; k < targets.length; k += 1) {
+          const which = (turn + k) % targets.length;
+          if (best < 0 || open[which] < open[best]) best = which;
+        }
+        turn = (best + 1) % targets.length;
+        return best;
+      };
       // As many requests open at once as `concurrency`, over all targets together.
       const worker = async (w: number) => {
         const free = slots.map((perTarget) => perTarget[w]);
         while (next < count) {
-          const i = next++;
-          const which = i % targets.length;
+          next += 1;
+          const which = pick();
           const tokens = requests[which];
-          await send(free[which], tokens[Math.floor(i / targets.length) % tokens.length]);
+          open[which] += 1;
+          await send(free[which], tokens[sent[which]++ % tokens.length]);
+          open[which] -= 1;
         }
       };
       await Promise.all(Array.from({ length: Math.min(concurrency, count) }, (_, w) => worker(w)));
