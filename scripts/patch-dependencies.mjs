@@ -41,9 +41,12 @@
 //    log a frame at a time. Each handle the pool opens reads through a block cache
 //    (src/platform/web/cachedAccessHandle.ts, copied beside it), which reads a database's
 //    first blocks ahead while the worker waits for the page's first statements.
+//
+// react-native-web: scripts/react-native-web-mends.mjs.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { reactNativeWebTargets } from './react-native-web-mends.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const web = path.join(root, 'node_modules', 'expo-sqlite', 'web');
@@ -389,6 +392,8 @@ const targets = [
   },
   { file: path.join(web, 'wa-sqlite', 'AccessHandlePoolVFS.js'), what: 'file pool', mends: poolMends },
 ];
+// react-native-web's, explained in their own file.
+const otherTargets = reactNativeWebTargets(root);
 
 if (!fs.existsSync(web)) {
   console.log('patch-dependencies: expo-sqlite is not installed; nothing to mend');
@@ -400,7 +405,7 @@ if (!fs.existsSync(cacheFile) || fs.readFileSync(cacheFile, 'utf8') !== cacheSou
   fs.writeFileSync(cacheFile, cacheSource);
   console.log("patch-dependencies: copied the read cache into expo-sqlite's file pool");
 }
-for (const { file, what, mends } of targets) {
+for (const { file, what, mends } of [...targets, ...otherTargets]) {
   let source = fs.readFileSync(file, 'utf8');
   let changed = false;
   for (const { broken, mended } of mends) {
@@ -414,6 +419,8 @@ for (const { file, what, mends } of targets) {
   }
   if (changed) {
     fs.writeFileSync(file, source);
-    console.log(`patch-dependencies: mended expo-sqlite's ${what}`);
+    console.log(
+      `patch-dependencies: mended ${path.relative(path.join(root, 'node_modules'), file).split(path.sep)[0]}'s ${what}`,
+    );
   }
 }

@@ -90,6 +90,10 @@ export function setCorruptionListener(listener: ((name: string) => void) | null)
   corruptionListener = listener;
 }
 
+/** The tables and indexes the readability check reads from. */
+export const STORED_OBJECTS_SQL =
+  "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND rootpage > 0";
+
 /**
  * Reads the first and last rows of every table and index: the root and interior pages and
  * the newest leaves, which is where a cut-off or overwritten file shows, at a cost that does
@@ -112,9 +116,7 @@ function checkReadable(connection: SqlConnection, thorough: boolean): void {
       throw Object.assign(new Error(`database disk image is malformed: ${verdict}`), { code: 'SQLITE_CORRUPT' });
     return;
   }
-  const objects = read(
-    "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND rootpage > 0",
-  );
+  const objects = read(STORED_OBJECTS_SQL);
   const probes: string[] = [];
   for (const row of objects) {
     const name = quoteName(row.name);

@@ -23,6 +23,9 @@ const VERSION_SQL = 'SELECT NULL AS tableName, NULL AS columnName, user_version 
 const COLUMNS_SQL =
   "SELECT m.name AS tableName, c.name AS columnName, NULL FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'";
 
+/** The statement that reads every table's columns and the schema version. */
+export const FILE_SCHEMA_SQL = `${VERSION_SQL} UNION ALL ${COLUMNS_SQL}`;
+
 interface FileSchema {
   /** Every table's columns (a table has at least one, so this names every table too). */
   columns: Map<string, Set<string>>;
@@ -34,7 +37,7 @@ interface FileSchema {
  * would otherwise ask the database worker for each in turn, each one a blocking round trip.
  */
 function readFileSchema(file: SqlFile, withVersion: boolean): FileSchema {
-  const rows = file.all(withVersion ? `${VERSION_SQL} UNION ALL ${COLUMNS_SQL}` : COLUMNS_SQL);
+  const rows = file.all(withVersion ? FILE_SCHEMA_SQL : COLUMNS_SQL);
   const columns = new Map<string, Set<string>>();
   let version = 0;
   for (const row of rows) {
@@ -50,6 +53,20 @@ function readFileSchema(file: SqlFile, withVersion: boolean): FileSchema {
   return { columns, version };
 }
 
+/** A class's table with its columns, then the link table of each of its lists. */
+function classTables(schema: ClassSchema): [string, string[]][] {
+  const columns = Object.entries(schema.fields)
+    .filter(([, def]) => isColumn(def))
+    .map(([name]) => name);
+  const lists = Object.entries(schema.fields)
+    .filter(([, def]) => def.kind === 'list')
+    .map(([name]): [string, string[]] => [listTableName(schema.name, name), LIST_COLUMNS]);
+  return [[schema.name, columns], ...lists];
+}
+
+const LIST_COLUMNS = ['owner', 'position', 'target'];
+
+/** Creates what the file lacks of a class's tables, and notes it in `tables`. */
 function createClassTable(file: SqlFile, schema: ClassSchema, tables: Map<string, Set<string>>): void {
   const columns = Object.entries(schema.fields).filter(([, def]) => isColumn(def));
   const present = tables.get(schema.name);
@@ -59,9 +76,12 @@ function createClassTable(file: SqlFile, schema: ClassSchema, tables: Map<string
     file.exec(
       `CREATE TABLE ${q(schema.name)} (_rowid INTEGER PRIMARY KEY AUTOINCREMENT${defs.map((d) => `, ${d}`).join('')})`,
     );
+    tables.set(schema.name, new Set(['_rowid', ...columns.map(([name]) => name)]));
   } else {
     for (const [name, def] of columns) {
-      if (!present.has(name)) file.exec(`ALTER TABLE ${q(schema.name)} ADD COLUMN ${q(name)} ${columnType(def)}`);
+      if (present.has(name)) continue;
+      file.exec(`ALTER TABLE ${q(schema.name)} ADD COLUMN ${q(name)} ${columnType(def)}`);
+      present.add(name);
     }
   }
   for (const [name, def] of Object.entries(schema.fields)) {
@@ -71,7 +91,27 @@ function createClassTable(file: SqlFile, schema: ClassSchema, tables: Map<string
     file.exec(`CREATE TABLE ${q(table)} (owner INTEGER NOT NULL, position INTEGER NOT NULL, target INTEGER NOT NULL)`);
     file.exec(`CREATE INDEX ${q(`${table}_owner`)} ON ${q(table)} (owner, position)`);
     file.exec(`CREATE INDEX ${q(`${table}_target`)} ON ${q(table)} (target)`);
+    tables.set(table, new Set(LIST_COLUMNS));
   }
+}
+
+/**
+ * Each file's tables and version as this process last prepared them. Only `prepareSchema`
+ * changes a class's tables, so a later connection with more classes can tell from this alone
+ * whether it needs anything, instead of reading the schema again in a transaction of its own
+ * (on the web three more blocking round trips at every start).
+ */
+const preparedSchemas = new WeakMap<SqlFile, FileSchema>();
+
+function isPrepared(file: SqlFile, classes: readonly ClassSchema[], schemaVersion: number): boolean {
+  const known = preparedSchemas.get(file);
+  if (!known || known.version < schemaVersion) return false;
+  return classes.every((schema) =>
+    classTables(schema).every(([table, columns]) => {
+      const present = known.columns.get(table);
+      return present !== undefined && columns.every((column) => present.has(column));
+    }),
+  );
 }
 
 /**
@@ -85,6 +125,8 @@ export function prepareSchema(
   schemaVersion: number,
   migration?: Migration,
 ): void {
+  if (isPrepared(file, classes, schemaVersion)) return;
+  preparedSchemas.delete(file);
   file.run('BEGIN IMMEDIATE');
   try {
     const found = readFileSchema(file, true);
@@ -111,6 +153,7 @@ export function prepareSchema(
     for (const schema of classes) createClassTable(file, schema, columns);
     if (stored < schemaVersion) file.exec(`PRAGMA user_version = ${Math.trunc(schemaVersion)}`);
     file.run('COMMIT');
+    preparedSchemas.set(file, { columns, version: Math.max(stored, schemaVersion) });
   } catch (error) {
     file.run('ROLLBACK');
     throw error;

@@ -8,6 +8,8 @@
 // start-up waits for `ready` instead of opening the file again. A first start skips it: the welcome guide comes first and opens nothing.
 import { DEVICE_ID_ENTRY } from '../../App/deviceIdEntry';
 import { YIELDED } from '../tabLock.web';
+import { STORED_OBJECTS_SQL } from '../../DataDB/store/SqlFile';
+import { FILE_SCHEMA_SQL } from '../../DataDB/store/tables';
 import { CONNECTION_SETUP, EARLY_DATABASE, MAIN_DATABASE, workerPath } from './databaseSetup';
 import { FILE_PREFIX } from './fileNames';
 import { SECURE_PREFIX } from './stores';
@@ -15,6 +17,21 @@ import { SECURE_PREFIX } from './stores';
 /** Message ids of the worker channel that the app's own calls (counted up from 0) never use. */
 const OPEN_ID = -1;
 const SETUP_ID = -2;
+const READS_ID = -3;
+
+/**
+ * Start-up's first reads of the file (the readability check's list of tables, then the schema
+ * check), which the worker runs once the connection is set up, while this page still loads and
+ * runs the app's bundles. The engine compiles its code on first use and the file's pages come
+ * into its cache on first read; done here, start-up's own blocking calls find both done instead
+ * of waiting for them. Reads only, outside a transaction: a failure leaves nothing behind.
+ */
+const START_UP_READS = [
+  STORED_OBJECTS_SQL,
+  FILE_SCHEMA_SQL,
+  // As the readability check reads each table's first and last row.
+  'SELECT (SELECT min(rowid) FROM sqlite_master), (SELECT max(rowid) FROM sqlite_master)',
+].join('; ');
 
 /**
  * The script's text, for a worker bundle at `workerUrl` and start-up's chunks at `preloads`;
@@ -39,11 +56,13 @@ export function earlyStartScript(workerUrl: string, preloads: readonly string[] 
     var message = function (id, type, data) {
       return { type: type, id: id, data: data, isSync: false };
     };
-    // Both at once, in the worker's name: the worker handles them in order as soon as it runs,
-    // while messages posted to it would wait until this thread is done with the bundles.
+    // All at once, in the worker's name: the worker handles them in order as soon as it runs,
+    // while messages posted to it would wait until this thread is done with the bundles. The
+    // reads' answer is nobody's: they only warm the connection for start-up.
     var early = [
       message(${OPEN_ID}, 'open', { nativeDatabaseId: ${OPEN_ID}, databasePath: path, options: {} }),
-      message(${SETUP_ID}, 'exec', { nativeDatabaseId: ${OPEN_ID}, source: ${value(CONNECTION_SETUP)} })
+      message(${SETUP_ID}, 'exec', { nativeDatabaseId: ${OPEN_ID}, source: ${value(CONNECTION_SETUP)} }),
+      message(${READS_ID}, 'exec', { nativeDatabaseId: ${OPEN_ID}, source: ${value(START_UP_READS)} })
     ];
     var worker = new Worker(${value(workerUrl)}, { name: JSON.stringify({ early: early }) });
     var ready = new Promise(function (resolve, reject) {

@@ -55,6 +55,7 @@ describe('the early start script of the page', () => {
     expect(early.early.map((message) => [message.type, message.id])).toEqual([
       ['open', -1],
       ['exec', -2],
+      ['exec', -3],
     ]);
     expect(page.workers[0].posted).toEqual([]);
     expect(page.preloads).toEqual(chunks.map((href) => ({ rel: 'preload', as: 'script', href })));
