@@ -5,6 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import type { StreamPlan } from '../knobs';
 import { sleep } from './sleep';
+import type { EventRun } from './textEvents';
 
 export type StreamOutcome = 'open' | 'ended' | 'cut' | 'gone';
 
@@ -97,6 +98,18 @@ export class StreamWriter {
     return texts.length;
   }
 
+  /** As `events`, for a run that can give its events as bytes already encoded. */
+  async eventRun(run: EventRun): Promise<number> {
+    if (this.hasFaults) return this.events(run.texts());
+    if (this.drained) await this.drained;
+    if (!this.isOpen) return 0;
+    // Events queued one by one go first; in one turn of the event loop both leave in one write.
+    if (this.pending.length > 0) this.writePending();
+    this.eventCount += run.count;
+    this.writeChunk(run.bytes());
+    return run.count;
+  }
+
   private get hasFaults(): boolean {
     const { plan } = this;
     return Boolean(plan.splitAt || plan.errorEvent || plan.stall || plan.cutAfterEvents !== undefined);
@@ -129,7 +142,10 @@ export class StreamWriter {
 
   private writePending(): void {
     const chunk = this.takePending();
-    if (!this.isOpen) return;
+    if (this.isOpen) this.writeChunk(chunk);
+  }
+
+  private writeChunk(chunk: string | Buffer): void {
     // Exact byte counts matter only to a split plan, which never queues; here "some" is enough.
     this.bytesWritten += chunk.length;
     if (this.res.write(chunk) || this.drained) return;

@@ -8,6 +8,7 @@ import type { RequestContext } from '../http/context';
 import { accessToken } from '../http/context';
 import { ApiError, Codes } from '../http/respond';
 import { StreamWriter } from '../http/streamWriter';
+import { TextEvents } from '../http/textEvents';
 import { HISTORY_PAGE, historyWithin } from '../conversationHistory';
 import { UNCOUNTED } from '../store/types';
 import { asObject, nullableString, oneOf, optionalBoolean, requiredString } from '../validate';
@@ -104,7 +105,7 @@ async function openTurn(ctx: RequestContext, body: CompletionBody | ApiError): P
 async function streamAnswer(
   writer: StreamWriter,
   turn: OpenedTurn,
-  textEvent: (piece: string) => string,
+  textEvents: TextEvents,
   reply: { text: string },
 ): Promise<boolean> {
   const { answer } = turn;
@@ -113,7 +114,7 @@ async function streamAnswer(
   const pieces = await answer;
   if (!(await writer.begin({}))) return false;
   for await (const run of pieces) {
-    const sent = await writer.events(run.map(textEvent));
+    const sent = await writer.eventRun(textEvents.run(run));
     reply.text += (sent === run.length ? run : run.slice(0, sent)).join('');
     if (sent < run.length || !writer.isOpen) break;
   }
@@ -130,12 +131,13 @@ export async function completionText(ctx: RequestContext): Promise<void> {
     backendEvent(code, null, msg),
   );
   // Every text event is the same envelope around a new piece: its two ends are made once.
-  const head = 'data:{"code":0,"data":{"text":';
-  const tail = `,"cid":${JSON.stringify(cid)},"message_id":${JSON.stringify(messageId)}},"msg":""}\n\n`;
-  const textEvent = (piece: string) => head + JSON.stringify(piece) + tail;
+  const textEvents = new TextEvents(
+    'data:{"code":0,"data":{"text":',
+    `,"cid":${JSON.stringify(cid)},"message_id":${JSON.stringify(messageId)}},"msg":""}\n\n`,
+  );
   const reply = { text: '' };
   try {
-    if (!(await streamAnswer(writer, turn, textEvent, reply))) return;
+    if (!(await streamAnswer(writer, turn, textEvents, reply))) return;
   } catch (error) {
     if (!(error instanceof UpstreamError)) throw error;
     ctx.log(`Completion failed upstream: ${error.message}`);
