@@ -212,10 +212,21 @@ const scrollStyle =
     ? ({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, contain: 'strict' } as ViewStyle)
     : { flex: 1 };
 
+// Web: the messages stack in normal flow rather than as a flex column. A flex column lays a
+// growing child out twice in each frame (once to find its size, once in place), and the
+// streaming reply's cell sits two such columns deep; stacked blocks lay it out once.
+const contentFlow = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : {};
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   scroll: scrollStyle,
-  content: { paddingVertical: 8, width: '100%', maxWidth: MESSAGE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  content: {
+    paddingVertical: 8,
+    width: '100%',
+    maxWidth: MESSAGE_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    ...contentFlow,
+  },
   pillLayer: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
   pill: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
 // How the message list wraps each cell in the browser. The list needs each cell's place and
-// size; they are read when the browser reports the cell's resize (see sizeWatch).
+// size; they are read when the browser reports the cell's resize (see sizeWatch). A cell is a
+// block in normal flow, as the list's content is (see MessageList).
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
+import { View, type CellRendererProps, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import type { ChatItem } from '../ChatSessionController';
 import { watchSize } from './sizeWatch';
 
@@ -29,8 +30,10 @@ export function MessageListCell({
   }, []);
   return (
     // react-native-web passes focus events on; the list keeps a focused cell drawn.
-    <View ref={node} style={style} {...({ onFocusCapture } as object)}>
+    <View ref={node} style={[style, blockFlow]} {...({ onFocusCapture } as object)}>
       {children}
     </View>
   );
 }
+
+const blockFlow = { display: 'block' } as unknown as ViewStyle;
