@@ -7,7 +7,10 @@ describe('text events encoded as bytes', () => {
     ['plain words', ['Hello ', 'there, ', 'traveller.']],
     ['characters beyond Latin-1 and surrogate pairs', ['“quoted” ', '中文 ', '😀 ', 'é']],
     ['what JSON escapes', ['a "quote" \\ slash', '\n\t\u0000\u001f', '\u2028\u2029']],
+    ['pieces ending in a backslash or a quote', ['\\', '"', 'a\\', 'b"', '\\"', '",", "']],
+    ['lone surrogates', ['\ud800', 'x\udfff', '\udfff\ud800']],
     ['empty pieces and a single piece', ['', '', 'x']],
+    ['no pieces', []],
   ])('%s: the bytes are the texts joined, each event parsing to its piece', (_name, pieces) => {
     const run = events.run(pieces);
     const bytes = run.bytes();

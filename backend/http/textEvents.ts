@@ -19,6 +19,8 @@ export interface EventRun {
  * once no run cut from it is still being sent) when the next run does not fit.
  */
 const SLAB_BYTES = 512 * 1024;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
 let slab = Buffer.allocUnsafeSlow(0);
 let used = 0;
 
@@ -60,23 +62,42 @@ export class TextEvents {
     return { count: pieces.length, bytes: () => this.encode(pieces), texts: () => pieces.map((p) => this.text(p)) };
   }
 
+  /**
+   * The pieces go through one JSON.stringify as an array, whose elements are then copied out
+   * one by one between the envelope's ends: a call per piece (a stringify and a write) cost
+   * more than the bytes. In the array's text an element ends at the first quote that no
+   * backslash escapes; a well-formed stringify leaves no lone surrogate to encode.
+   */
   private encode(pieces: string[]): Buffer {
     const { headBytes, tailBytes } = this;
-    const quoted: string[] = new Array<string>(pieces.length);
+    const json = JSON.stringify(pieces);
+    const last = json.length - 1;
     // A UTF-16 code unit takes at most three bytes in UTF-8.
-    let bound = pieces.length * (headBytes.length + tailBytes.length);
-    for (let i = 0; i < pieces.length; i += 1) {
-      quoted[i] = JSON.stringify(pieces[i]);
-      bound += quoted[i].length * 3;
-    }
-    const out = room(bound);
+    const out = room(pieces.length * (headBytes.length + tailBytes.length) + json.length * 3);
     let at = 0;
-    for (const piece of quoted) {
+    // json[i] is the opening quote of the next element; `last` is the closing bracket.
+    for (let i = 1; i < last;) {
+      let end = i + 1;
+      for (;;) {
+        const code = json.charCodeAt(end);
+        if (code === BACKSLASH) end += 2;
+        else if (code === QUOTE) break;
+        else end += 1;
+      }
       out.set(headBytes, at);
       at += headBytes.length;
-      at += out.write(piece, at, 'utf8');
+      let k = i;
+      // Most pieces are ASCII, copied as they are; the others are encoded.
+      for (; k <= end; k += 1) {
+        const code = json.charCodeAt(k);
+        if (code >= 0x80) break;
+        out[at + k - i] = code;
+      }
+      at += k > end ? end + 1 - i : out.write(json.slice(i, end + 1), at, 'utf8');
       out.set(tailBytes, at);
       at += tailBytes.length;
+      // Past the closing quote and the comma after it.
+      i = end + 2;
     }
     return take(at);
   }
