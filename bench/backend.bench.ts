@@ -119,7 +119,7 @@ async function scaleOutFigure(cluster: TestCluster): Promise<BenchResult> {
       instances.map((instance, n) => pool(100, 20, (i) => deviceLogin(instance.base, `scale-${n}-${i}`))),
     );
     const count = 3000;
-    // Completions spread round-robin over the instances, by a client light enough not to be what they wait on.
+    // Each completion goes to the instance with the fewest open, from a client light enough not to be what they wait on.
     const oneRun = await rawCompletions([{ base: instances[0].base, tokens: tokens[0] }], SCALE_CONCURRENT, PROMPT);
     const twoRun = await rawCompletions(
       instances.map((instance, n) => ({ base: instance.base, tokens: tokens[n] })),
