@@ -2,7 +2,7 @@
 // together and kept alive, so switching keeps each one's state and scroll position; the two
 // hidden ones only a frame after the shown one, which the start then draws without waiting
 // for them.
-import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, Image, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
@@ -14,15 +14,11 @@ import { imageAsset } from '../common/views/imageAssets';
 import { useWideLayout } from '../common/views/wideLayout';
 import { translate } from '../Localize/translate';
 import type { RootStackParamList } from '../navigation/routes';
-import { ChatList } from '../pages/chat/ChatList';
-import { RobotsList } from '../pages/contacts/RobotsList';
-import { MePage } from '../pages/me/MePage';
 import { moveTaskToBack } from './moveTaskToBack';
+import { TAB_PAGES } from './tabPages';
 import { BAR_HEIGHT, HOME_TABS, LABEL_LINE, type HomeTabParamList } from './tabs';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
-
-const PAGES: Record<keyof HomeTabParamList, ComponentType> = { ChatList, RobotsList, MePage };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home_page'>;
 
@@ -83,7 +79,7 @@ export function HomeTabRoute(_props: Props): ReactElement {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={PAGES[tab.name]}
+          component={TAB_PAGES[tab.name]}
           options={{
             title: translate(tab.label),
             tabBarAccessibilityLabel: translate(tab.label),
