@@ -41,12 +41,14 @@
 //    log a frame at a time. Each handle the pool opens reads through a block cache
 //    (src/platform/web/cachedAccessHandle.ts, copied beside it), which reads a database's
 //    first blocks ahead while the worker waits for the page's first statements.
+// 9. The worker answers a returning start's reads ahead: scripts/worker-prefetch-mends.mjs.
 //
 // react-native-web: scripts/react-native-web-mends.mjs.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { reactNativeWebTargets } from './react-native-web-mends.mjs';
+import { modulePrefetchMends, workerPrefetchMends } from './worker-prefetch-mends.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const web = path.join(root, 'node_modules', 'expo-sqlite', 'web');
@@ -384,11 +386,11 @@ const targets = [
     what: 'web worker channel',
     mends: [...channelMends, ...channelBufferMends, ...oversizedAnswerMends],
   },
-  { file: path.join(web, 'SQLiteModule.ts'), what: 'web module', mends: moduleMends },
+  { file: path.join(web, 'SQLiteModule.ts'), what: 'web module', mends: [...moduleMends, ...modulePrefetchMends] },
   {
     file: path.join(web, 'worker.ts'),
     what: 'web worker',
-    mends: [...workerMends, ...workerStatementMends, ...oversizedWorkerMends],
+    mends: [...workerMends, ...workerStatementMends, ...oversizedWorkerMends, ...workerPrefetchMends],
   },
   { file: path.join(web, 'wa-sqlite', 'AccessHandlePoolVFS.js'), what: 'file pool', mends: poolMends },
 ];

@@ -28,12 +28,12 @@ function columnsOf(table: string): string[] {
 describe('preparing the schema at a start', () => {
   afterEach(() => closeTestData());
 
-  it('reads an existing file’s schema once for both connections, in one transaction', async () => {
+  it('reads an existing file’s schema once for both connections, and changes nothing', async () => {
     const { dir } = await startRecording();
     closeTestData();
     const { statements } = await startRecording(dir);
     expect(statements.filter((sql) => sql === FILE_SCHEMA_SQL)).toHaveLength(1);
-    expect(statements.filter((sql) => sql === 'BEGIN IMMEDIATE')).toHaveLength(1);
+    expect(statements.filter((sql) => sql === 'BEGIN IMMEDIATE')).toHaveLength(0);
   });
 
   it('still gives the main connection a column that the file lacks', async () => {

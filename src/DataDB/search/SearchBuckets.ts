@@ -30,6 +30,18 @@ CREATE INDEX IF NOT EXISTS "SearchWork_time" ON "SearchWork" (time, doc);
 `;
 
 /**
+ * Counts the tables and indexes of SEARCH_TABLES_SQL that the file has (all of them after the
+ * first start), in a read: on the web a start's reads are answered ahead of it, where the
+ * statement that creates them would be a round trip of its own at every start.
+ */
+export const SEARCH_OBJECTS_PRESENT_SQL = (() => {
+  const names = [...SEARCH_TABLES_SQL.matchAll(/CREATE (?:TABLE|INDEX) IF NOT EXISTS "(\w+)"/g)].map(
+    (match) => match[1],
+  );
+  return `SELECT count(*) = ${names.length} AS present FROM sqlite_master WHERE name IN (${names.map((name) => `'${name}'`).join(', ')})`;
+})();
+
+/**
  * A bucket closes once it holds this many postings (about fifty pages): indexing a message
  * rewrites at most those pages. A search skips the buckets whose filters lack its terms, so
  * their number (about 450 for 100,000 messages) costs a rare word next to nothing.

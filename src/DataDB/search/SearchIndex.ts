@@ -17,7 +17,7 @@ import type { AIDataChatSession } from '../models/AIDataChatSession';
 import type { ChangeSet } from '../store/ChangeSet';
 import type { ObjectStore } from '../store/ObjectStore';
 import { dropDocs, known, writeToBuckets, type IndexedDoc, type Known } from './indexRows';
-import { BUCKET_POSTINGS, BucketPlan, SEARCH_TABLES_SQL } from './SearchBuckets';
+import { BUCKET_POSTINGS, BucketPlan, SEARCH_OBJECTS_PRESENT_SQL, SEARCH_TABLES_SQL } from './SearchBuckets';
 import { addRecent, mergeDue, mergeRecent, recentHasRoom, recentSize } from './SearchRecent';
 import { indexTerms } from './terms';
 
@@ -69,7 +69,7 @@ export class SearchIndex {
 
   private constructor(private readonly store: ObjectStore) {
     const file = store.file;
-    file.exec(SEARCH_TABLES_SQL);
+    if (file.get(SEARCH_OBJECTS_PRESENT_SQL)?.present !== 1) file.exec(SEARCH_TABLES_SQL);
     const state = file.get(`SELECT value FROM "SearchIndexState" WHERE key = ?`, [BUILT_KEY]);
     this.queuedAll = state?.value === 1;
     this.detachHook = store.addCommitHook((changes) => this.afterChanges(changes));

@@ -105,7 +105,12 @@ const preparedSchemas = new WeakMap<SqlFile, FileSchema>();
 
 function isPrepared(file: SqlFile, classes: readonly ClassSchema[], schemaVersion: number): boolean {
   const known = preparedSchemas.get(file);
-  if (!known || known.version < schemaVersion) return false;
+  return known !== undefined && holdsClasses(known, classes, schemaVersion);
+}
+
+/** Whether a file with this schema needs nothing for these classes. */
+function holdsClasses(known: FileSchema, classes: readonly ClassSchema[], schemaVersion: number): boolean {
+  if (known.version < schemaVersion) return false;
   return classes.every((schema) =>
     classTables(schema).every(([table, columns]) => {
       const present = known.columns.get(table);
@@ -126,6 +131,13 @@ export function prepareSchema(
   migration?: Migration,
 ): void {
   if (isPrepared(file, classes, schemaVersion)) return;
+  // Most starts find every table in place: the schema is read first, and the write lock taken
+  // (and the schema read again under it) only when something is to change.
+  const current = readFileSchema(file, true);
+  if (holdsClasses(current, classes, schemaVersion)) {
+    preparedSchemas.set(file, current);
+    return;
+  }
   preparedSchemas.delete(file);
   file.run('BEGIN IMMEDIATE');
   try {

@@ -12,12 +12,14 @@ import { STORED_OBJECTS_SQL } from '../../DataDB/store/SqlFile';
 import { FILE_SCHEMA_SQL } from '../../DataDB/store/tables';
 import { CONNECTION_SETUP, EARLY_DATABASE, MAIN_DATABASE, workerPath } from './databaseSetup';
 import { FILE_PREFIX } from './fileNames';
+import { START_READS_KEY, START_READS_MAX } from './startReads';
 import { SECURE_PREFIX } from './stores';
 
 /** Message ids of the worker channel that the app's own calls (counted up from 0) never use. */
 const OPEN_ID = -1;
 const SETUP_ID = -2;
 const READS_ID = -3;
+const PREFETCH_ID = -4;
 
 /**
  * Start-up's first reads of the file (the readability check's list of tables, then the schema
@@ -56,13 +58,30 @@ export function earlyStartScript(workerUrl: string, preloads: readonly string[] 
     var message = function (id, type, data) {
       return { type: type, id: id, data: data, isSync: false };
     };
+    // The last start's reads (startReads.ts), which the worker answers ahead for start-up.
+    var reads = [];
+    try {
+      reads = JSON.parse(localStorage.getItem(${value(START_READS_KEY)}) || '[]');
+    } catch (error) {
+      // Start-up runs them itself.
+    }
+    var isParam = function (param) {
+      return param === null || typeof param === 'number' || typeof param === 'boolean' ||
+        (typeof param === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(param));
+    };
+    reads = (Array.isArray(reads) ? reads : []).filter(function (read) {
+      return read && (read.op === 'get' || read.op === 'all') && typeof read.source === 'string' &&
+        /^\\s*SELECT\\b[^;]*;?\\s*$/i.test(read.source) && Array.isArray(read.params) && read.params.every(isParam);
+    }).slice(0, ${START_READS_MAX});
     // All at once, in the worker's name: the worker handles them in order as soon as it runs,
-    // while messages posted to it would wait until this thread is done with the bundles. The
-    // reads' answer is nobody's: they only warm the connection for start-up.
+    // while messages posted to it would wait until this thread is done with the bundles. With no
+    // reads kept, start-up's first reads only warm the connection: their answer is nobody's.
     var early = [
       message(${OPEN_ID}, 'open', { nativeDatabaseId: ${OPEN_ID}, databasePath: path, options: {} }),
       message(${SETUP_ID}, 'exec', { nativeDatabaseId: ${OPEN_ID}, source: ${value(CONNECTION_SETUP)} }),
-      message(${READS_ID}, 'exec', { nativeDatabaseId: ${OPEN_ID}, source: ${value(START_UP_READS)} })
+      reads.length > 0
+        ? message(${PREFETCH_ID}, 'prefetch', { nativeDatabaseId: ${OPEN_ID}, statements: reads })
+        : message(${READS_ID}, 'exec', { nativeDatabaseId: ${OPEN_ID}, source: ${value(START_UP_READS)} })
     ];
     var worker = new Worker(${value(workerUrl)}, { name: JSON.stringify({ early: early }) });
     var ready = new Promise(function (resolve, reject) {

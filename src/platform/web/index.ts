@@ -2,10 +2,12 @@
 // origin's private file system (OPFS), and the "secure" store is the origin's localStorage.
 // Both are as private as the browser profile, no more.
 import { Asset } from 'expo-asset';
+import type { SQLiteDatabase } from 'expo-sqlite';
 import { debugLogAnalyticsSink } from '../../common/analyticsSinks';
 import { dataAssetModules } from '../dataAssets';
 import { detachedRunner } from './detachedStatements';
-import { wrapWorkerDatabase } from './workerStatements';
+import { START_READS_KEY, StartReads, type PrefetchedRead } from './startReads';
+import { wrapWorkerDatabase, type StatementAnswer } from './workerStatements';
 import { FILE_PREFIX, physicalFileName } from './fileNames';
 import { deviceLocale } from '../deviceLocale';
 import { claimSettled, holdDatabase } from '../tabLock';
@@ -14,6 +16,23 @@ import { createFirebaseWebAnalyticsSink, webFirebaseOptions } from './firebaseAn
 import { createWebKeyValueStore, createWebSecureStore, KEY_VALUE_PREFIX, SECURE_PREFIX } from './stores';
 
 type WebDatabases = typeof import('./databaseWarmUp');
+
+/** The main file's reads at this start: answered from the worker's, and kept for the next. */
+function startReadsOf(db: SQLiteDatabase): StartReads<StatementAnswer> {
+  const native = db.nativeDatabase as unknown as { takePrefetchedSync?: () => unknown };
+  return new StartReads<StatementAnswer>({
+    take: () => (native.takePrefetchedSync?.() as PrefetchedRead<StatementAnswer>[] | undefined) ?? [],
+    keep(reads) {
+      try {
+        globalThis.localStorage.setItem(START_READS_KEY, JSON.stringify(reads));
+      } catch {
+        // A full storage only costs the next start its reads ahead.
+      }
+    },
+    later: (task, ms) => void setTimeout(task, ms),
+    onLeave: (task) => globalThis.addEventListener?.('pagehide', task),
+  });
+}
 
 function createWebSqlDriver({ openDatabaseSync, CONNECTION_SETUP, takeSetUp }: WebDatabases): SqlDriver {
   const physical = physicalFileName;
@@ -24,8 +43,17 @@ function createWebSqlDriver({ openDatabaseSync, CONNECTION_SETUP, takeSetUp }: W
       const db = openDatabaseSync(physical(name));
       // The warm-up set up the main file's connection; setting it up again costs a read of
       // the whole log in the worker.
-      if (!takeSetUp(physical(name))) db.execSync(CONNECTION_SETUP);
-      return { ...wrapWorkerDatabase(db), runDetached: detachedRunner(db) };
+      const warmed = takeSetUp(physical(name));
+      if (!warmed) db.execSync(CONNECTION_SETUP);
+      const startReads = warmed ? startReadsOf(db) : undefined;
+      const runDetached = detachedRunner(db);
+      return {
+        ...wrapWorkerDatabase(db, startReads),
+        runDetached(sql, params) {
+          startReads?.changed();
+          return runDetached(sql, params);
+        },
+      };
     },
     moveAside(name, suffix) {
       const aside = physical(name);

@@ -6,8 +6,9 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { wrapExpoDatabase } from '../expoSqlite';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../types';
+import type { StartReads } from './startReads';
 
-interface StatementAnswer {
+export interface StatementAnswer {
   columns: string[];
   rows: SqlValue[][];
   changes: number;
@@ -28,18 +29,33 @@ function rowOf(columns: readonly string[], values: readonly SqlValue[]): SqlRow 
   return row;
 }
 
-/** The connection over the worker's statement message; expo-sqlite's own where it lacks one. */
-export function wrapWorkerDatabase(db: SQLiteDatabase): SqlConnection {
+/**
+ * The connection over the worker's statement message; expo-sqlite's own where it lacks one.
+ * `startReads`: the main file's at a start, which answers the reads the worker ran ahead.
+ */
+export function wrapWorkerDatabase(db: SQLiteDatabase, startReads?: StartReads<StatementAnswer>): SqlConnection {
   const base = wrapExpoDatabase(db);
   const channel = db.nativeDatabase as unknown as Partial<StatementChannel>;
   if (typeof channel.statementSync !== 'function') return base;
   const call = channel.statementSync.bind(channel);
-  const answer = (op: 'get' | 'all', sql: string, params?: readonly SqlValue[]) =>
-    call(op, sql, bindable(params)) as StatementAnswer;
+  // The texts this page has run in the worker itself, and so left prepared there.
+  const ranHere = new Set<string>();
+  const answer = (op: 'get' | 'all', sql: string, params?: readonly SqlValue[]): StatementAnswer => {
+    const bound = bindable(params);
+    const ahead = startReads?.answered(op, sql, bound);
+    if (ahead) return ahead;
+    ranHere.add(sql);
+    return call(op, sql, bound) as StatementAnswer;
+  };
   // The worker keeps one prepared statement per text: it goes when the last handle on it does.
   const handles = new Map<string, number>();
   return {
     ...base,
+    exec(sql) {
+      // A read run only for what it reads of the file (the readability check) was run ahead.
+      if (startReads?.answered('get', sql, []) !== undefined) return;
+      base.exec(sql);
+    },
     prepare(sql): SqlStatement {
       handles.set(sql, (handles.get(sql) ?? 0) + 1);
       let finalized = false;
@@ -65,7 +81,8 @@ export function wrapWorkerDatabase(db: SQLiteDatabase): SqlConnection {
             return;
           }
           handles.delete(sql);
-          call('finalize', sql, []);
+          // One only answered ahead is left to the worker, which keeps it among a few dozen.
+          if (ranHere.delete(sql)) call('finalize', sql, []);
         },
       };
     },
