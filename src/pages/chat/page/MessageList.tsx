@@ -60,6 +60,13 @@ const AT_NEWEST = 24;
 /** Farther than this from the newest end, the pill back to it shows. */
 const AWAY_FROM_NEWEST = 160;
 const viewabilityConfig = { itemVisiblePercentThreshold: 100 };
+/**
+ * Web: how long the list gathers changes before it works out again which cells to keep
+ * drawn (scrolling near the edge of the drawn cells still does so at once). A streaming
+ * reply resizes its cell in most frames, and every 50 ms (the default) that cost a timer,
+ * an idle callback and a state update of the list.
+ */
+const CELLS_BATCHING_MS = Platform.OS === 'web' ? 250 : undefined;
 
 function JumpToNewest({ onPress }: { onPress: () => void }): ReactElement {
   return (
@@ -174,6 +181,7 @@ export function MessageList({
         initialNumToRender={12}
         maxToRenderPerBatch={8}
         windowSize={9}
+        updateCellsBatchingPeriod={CELLS_BATCHING_MS}
         maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: AT_NEWEST }}
         // Inverted: the end is the top of the screen, where the older messages are.
         onEndReached={paging.hasOlder ? paging.onOlder : undefined}
