@@ -24,7 +24,7 @@ describe('text events encoded as bytes', () => {
     expect(parsed).toEqual(pieces);
   });
 
-  it('keeps every run intact while later runs are cut from the same and from new slabs', () => {
+  it('keeps every run intact while later runs are encoded', () => {
     const runs = Array.from({ length: 400 }, (_, i) => {
       const pieces = Array.from({ length: 50 }, (_unused, j) => `${i}:${j} “word” `.repeat((i % 7) + 1));
       return { pieces, bytes: events.run(pieces).bytes() };
@@ -34,7 +34,7 @@ describe('text events encoded as bytes', () => {
     }
   });
 
-  it('encodes a run larger than a slab', () => {
+  it('encodes a long run of long pieces', () => {
     const pieces = Array.from({ length: 3000 }, (_, i) => `piece ${i} ${'ü'.repeat(100)}`);
     expect(events.run(pieces).bytes().toString('utf8')).toBe(pieces.map((piece) => events.text(piece)).join(''));
   });

@@ -12,34 +12,8 @@ export interface EventRun {
   texts(): string[];
 }
 
-/**
- * Runs are cut from a shared slab, as Node cuts its small buffers from a pool: one buffer
- * of their own each was a memory allocation and a release per completion, and the release
- * waited for a garbage collection. A slab is never written twice: it is let go (and freed
- * once no run cut from it is still being sent) when the next run does not fit.
- */
-const SLAB_BYTES = 512 * 1024;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-let slab = Buffer.allocUnsafeSlow(0);
-let used = 0;
-
-/** A slab with at least `bytes` free after `used`. */
-function room(bytes: number): Buffer {
-  if (slab.length - used < bytes) {
-    slab = Buffer.allocUnsafeSlow(Math.max(SLAB_BYTES, bytes));
-    used = 0;
-  }
-  return slab.subarray(used);
-}
-
-/** The first `bytes` of the room given last, which later runs no longer write. */
-function take(bytes: number): Buffer {
-  const run = slab.subarray(used, used + bytes);
-  // The next run starts on an 8-byte boundary, as Node's pool aligns its buffers.
-  used = Math.min(slab.length, (used + bytes + 7) & ~7);
-  return run;
-}
 
 export class TextEvents {
   private readonly headBytes: Buffer;
@@ -72,8 +46,11 @@ export class TextEvents {
     const { headBytes, tailBytes } = this;
     const json = JSON.stringify(pieces);
     const last = json.length - 1;
-    // A UTF-16 code unit takes at most three bytes in UTF-8.
-    const out = room(pieces.length * (headBytes.length + tailBytes.length) + json.length * 3);
+    // The elements' bytes are the array's without its brackets and the commas between them.
+    // A buffer of its own per run, not a cut of a shared slab: a stream whose client stops
+    // reading holds its last run, and a cut would hold the whole slab.
+    const elements = Buffer.byteLength(json, 'utf8') - 2 - Math.max(0, pieces.length - 1);
+    const out = Buffer.allocUnsafe(pieces.length * (headBytes.length + tailBytes.length) + elements);
     let at = 0;
     // json[i] is the opening quote of the next element; `last` is the closing bracket.
     for (let i = 1; i < last;) {
@@ -99,6 +76,8 @@ export class TextEvents {
       // Past the closing quote and the comma after it.
       i = end + 2;
     }
-    return take(at);
+    // Unwritten bytes would send whatever memory the buffer was made from.
+    if (at !== out.length) throw new Error(`A run of events took ${at} bytes of the ${out.length} it was measured at`);
+    return out;
   }
 }
