@@ -12,7 +12,7 @@ import { STORED_OBJECTS_SQL } from '../../DataDB/store/SqlFile';
 import { FILE_SCHEMA_SQL } from '../../DataDB/store/tables';
 import { CONNECTION_SETUP, EARLY_DATABASE, MAIN_DATABASE, workerPath } from './databaseSetup';
 import { FILE_PREFIX } from './fileNames';
-import { START_READS_KEY, START_READS_MAX } from './startReads';
+import { ID, SINGLE_SELECT, START_READS_KEY, START_READS_MAX } from './startReads';
 import { SECURE_PREFIX } from './stores';
 
 /** Message ids of the worker channel that the app's own calls (counted up from 0) never use. */
@@ -65,13 +65,15 @@ export function earlyStartScript(workerUrl: string, preloads: readonly string[] 
     } catch (error) {
       // Start-up runs them itself.
     }
+    var keptId = new RegExp(${value(ID.source)}, ${value(ID.flags)});
+    var singleSelect = new RegExp(${value(SINGLE_SELECT.source)}, ${value(SINGLE_SELECT.flags)});
     var isParam = function (param) {
       return param === null || typeof param === 'number' || typeof param === 'boolean' ||
-        (typeof param === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(param));
+        (typeof param === 'string' && keptId.test(param));
     };
     reads = (Array.isArray(reads) ? reads : []).filter(function (read) {
       return read && (read.op === 'get' || read.op === 'all') && typeof read.source === 'string' &&
-        /^\\s*SELECT\\b[^;]*;?\\s*$/i.test(read.source) && Array.isArray(read.params) && read.params.every(isParam);
+        singleSelect.test(read.source) && Array.isArray(read.params) && read.params.every(isParam);
     }).slice(0, ${START_READS_MAX});
     // All at once, in the worker's name: the worker handles them in order as soon as it runs,
     // while messages posted to it would wait until this thread is done with the bundles. With no

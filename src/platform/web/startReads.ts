@@ -28,7 +28,8 @@ export interface PrefetchedRead<A> extends StartRead {
   answer: A;
 }
 
-const SINGLE_SELECT = /^\s*SELECT\b[^;]*;?\s*$/i;
+/** One SELECT statement and nothing after it (the early script reads kept reads with it too). */
+export const SINGLE_SELECT = /^\s*SELECT\b[^;]*;?\s*$/i;
 const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b[^;]*;?\s*$/i;
 // Their answer depends on the moment or on the connection's last writes, not only on the file.
 const VOLATILE =
@@ -44,7 +45,8 @@ function leavesDataAlone(sql: string): boolean {
   return isPlainRead(sql) || TRANSACTION_CONTROL.test(sql);
 }
 
-const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** A row id (a UUID), the only text a kept read's parameters may hold. */
+export const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function keptParams(params: readonly unknown[]): params is StartReadParam[] {
   return params.every(
